@@ -1,0 +1,26 @@
+// One command for the whole sandbox platform and the app: Ctrl-C stops both.
+import { createServer } from 'vite';
+import { startSandbox } from '../sandbox/start';
+
+const host = '127.0.0.1';
+const appPort = Number(process.env.APP_PORT ?? 5173);
+const sandboxPort = Number(process.env.SANDBOX_PORT ?? 8787);
+
+const platform = await startSandbox({ host, port: sandboxPort });
+process.env.VITE_BASE_URL ??= platform.backendUrl;
+
+const vite = await createServer({ server: { host, port: appPort, strictPort: true } });
+await vite.listen();
+
+console.log(`Sandbox backend: ${platform.backendUrl}`);
+console.log(`Open the app at http://${host}:${appPort}/`);
+
+let stopping = false;
+async function stop() {
+  if (stopping) return;
+  stopping = true;
+  await Promise.allSettled([vite.close(), platform.stop()]);
+  process.exit(0);
+}
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,121 @@
+import type { JsonMap } from './json';
+import type { LatLng } from './latLng';
+import type {
+  BearerClass,
+  CountryRecord,
+  DropStops,
+  FareEstimate,
+  OutStationDriver,
+  PageMeta,
+  RequestRecord,
+  UserRecord,
+  WalletRecord,
+} from './records';
+import { settings } from './settings';
+import type { PreferencesStore } from '../platform/preferencesStore';
+
+/** Ends a realtime subscription or a stream. */
+export type Unsubscribe = () => void;
+
+/** One drawn route line of a map. */
+export interface RouteLine {
+  id: string;
+  points: LatLng[];
+}
+
+/** Accuracy and distance filter of the device-position stream. */
+export interface PositionStreamSettings {
+  highAccuracy: boolean;
+  distanceFilterMetres: number;
+}
+
+export type DevicePlatform = 'android' | 'other';
+
+function initialState() {
+  return {
+    // Session, settings and connectivity
+    bearerToken: [] as BearerClass[],
+    preferences: null as PreferencesStore | null,
+    choosenLanguage: '',
+    languageDirection: 'ltr' as 'ltr' | 'rtl',
+    lastNotification: '',
+    internetConnected: true,
+    baseUrl: settings.baseUrl,
+    mapKey: settings.mapKey,
+    platform: 'other' as DevicePlatform,
+    fetchWithCurrentRide: false,
+    emailLoginEnabled: '0',
+    countries: [] as CountryRecord[],
+    selectedCountryIndex: 0,
+
+    // Records fetched from the backend
+    userDetails: {} as UserRecord,
+    userRequestData: {} as RequestRecord,
+    favAddress: [] as JsonMap[],
+    sosData: [] as JsonMap[],
+    banners: [] as JsonMap[],
+    tripStops: [] as JsonMap[],
+    etaDetails: [] as FareEstimate[],
+    goodsTypeList: [] as JsonMap[],
+    cancelReasonsList: [] as JsonMap[],
+    myHistory: [] as RequestRecord[],
+    myHistoryPage: {} as PageMeta,
+    chatList: [] as JsonMap[],
+    adminChatList: [] as JsonMap[],
+    adminChatUnread: '0',
+    adminNewChat: 0,
+    adminChatId: null as number | string | null,
+    faqData: [] as JsonMap[],
+    myFaqPage: {} as PageMeta,
+    notificationHistory: [] as JsonMap[],
+    notificationHistoryPage: {} as PageMeta,
+    generalComplaintList: [] as JsonMap[],
+    myReferralCode: {} as JsonMap,
+    walletBalance: {} as WalletRecord,
+    walletHistory: [] as JsonMap[],
+    walletPages: {} as PageMeta,
+    stripeToken: {} as JsonMap,
+    paystackCode: {} as JsonMap,
+    cftToken: {} as JsonMap,
+    cfSuccessList: {} as JsonMap,
+    createRequestErrorMessage: '',
+    outStationDriver: [] as OutStationDriver[],
+
+    // Booking being composed, places and device
+    dropStopList: [] as DropStops[],
+    storedAutoAddress: [] as JsonMap[],
+    addAutoFill: [] as JsonMap[],
+    polyline: [] as RouteLine[],
+    polyList: [] as LatLng[],
+    locationSettings: null as PositionStreamSettings | null,
+    positionSubscription: null as Unsubscribe | null,
+    locationPermissionGranted: false,
+
+    // Phone sign-in
+    verificationId: null as string | null,
+    resendToken: null as number | null,
+    otpRequired: false,
+
+    // Realtime subscriptions held by the app core
+    requestStreamSubscription: null as Unsubscribe | null,
+    rideChangedSubscription: null as Unsubscribe | null,
+    rideAddedSubscription: null as Unsubscribe | null,
+    bidMetaSubscription: null as Unsubscribe | null,
+    adminChatSubscription: null as Unsubscribe | null,
+
+    // Notifications
+    notificationTapped: false,
+    pendingNotification: '',
+    notificationId: 0,
+  };
+}
+
+export type AppState = ReturnType<typeof initialState>;
+
+/** The process-wide session and data state of the app core. */
+export const state: AppState = initialState();
+
+/** Puts every value back to its start value (tests, and a fresh process in the sandbox). */
+export function resetState(): void {
+  Object.assign(state, initialState());
+}
