@@ -1,0 +1,36 @@
+import type { Json } from '../../functions/json';
+
+/** Package id and version of the app. */
+export interface PackageInfo {
+  packageName: string;
+  version: string;
+}
+
+/**
+ * The sign-in wizard's process-wide values: the step pages and the app core's sign-in
+ * operations read and write the same ones.
+ */
+export const loginState = {
+  /** 0 entry, 1 one-time code, 2 name details, 3 terms. */
+  loginStep: 0,
+  loginLoading: false,
+  /** 0: by mobile number; any other value: by e-mail address. */
+  loginMethod: 0,
+  verifyingMobile: true,
+  emailEntrySelected: false,
+  /** As typed, without the dial code. */
+  mobileNumber: '',
+  emailAddress: '',
+  registrationDetailsDone: false,
+  registrationName: '',
+  namePageError: '',
+  otpCode: '',
+  registrationImagePath: null as string | null,
+  photoPickerShown: false,
+  /** '' (no dialog), 'noPhotos' or 'noCamera'. */
+  photoPermissionDenied: '' as '' | 'noPhotos' | 'noCamera',
+  /** One entry per segment of the progress strip. */
+  pages: [1, 2, 3, 4] as Json[],
+  /** Replaced at every successful sign-in. */
+  packageInfo: null as PackageInfo | null,
+};

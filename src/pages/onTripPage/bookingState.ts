@@ -1,0 +1,14 @@
+import type { FareEstimate } from '../../functions/records';
+
+/** The booking screen's values that the app core's ride operations read and write. */
+export const bookingState = {
+  promoCode: '',
+  /** null until checked, 1 accepted, 2 refused. */
+  promoCheckState: null as 1 | 2 | null,
+  chosenVehicleIndex: null as number | null,
+  noServiceShown: false,
+  chosenRentalPackageIndex: 0,
+  rentalOption: [] as FareEstimate[],
+  noDriverFound: false,
+  requestErrorShown: false,
+};

@@ -1,0 +1,4 @@
+/** The referral code typed on the step after registration. */
+export const referralState = {
+  referralCodeInput: '',
+};

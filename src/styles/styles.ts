@@ -1,0 +1,43 @@
+/** A 32-bit ARGB colour. */
+export type Color = number;
+
+/** The colour with its alpha replaced by 255 x opacity, rounded half up. */
+export function withOpacity(color: Color, opacity: number): Color {
+  const alpha = Math.floor(255 * opacity + 0.5);
+  return ((alpha << 24) | (color & 0xffffff)) >>> 0;
+}
+
+/** The colour as a CSS colour. */
+export function css(color: Color): string {
+  const a = (color >>> 24) & 0xff;
+  const r = (color >>> 16) & 0xff;
+  const g = (color >>> 8) & 0xff;
+  const b = color & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
+}
+
+export const white: Color = 0xffffffff;
+export const black: Color = 0xff000000;
+
+/**
+ * The app's whole palette and the theme flag, read by screens while they build. Only the
+ * start-up load and the settings' theme switch assign the five colours that follow the theme.
+ */
+export const styles = {
+  isDarkTheme: false,
+  page: 0xfffbfbfb as Color,
+  textColor: 0xff12121d as Color,
+  buttonColor: 0xff2064e5 as Color,
+  loaderColor: 0xff2064e5 as Color,
+  hintColor: withOpacity(0xff12121d, 0.3),
+  theme: 0xff0865fe as Color,
+  borderLines: 0xffe5e5e5 as Color,
+  topBar: white,
+  buttonText: white,
+  underline: withOpacity(0xff12121d, 0.3),
+  inputUnderline: withOpacity(0xff12121d, 0.3),
+  inputfocusedUnderline: 0xff12121d as Color,
+  verifyDeclined: 0xffe70000 as Color,
+  online: 0xff309700 as Color,
+  starColor: 0xfffac500 as Color,
+};
