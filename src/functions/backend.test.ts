@@ -1,4 +1,4 @@
-import { http, HttpResponse } from 'msw';
+import { delay, http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -128,6 +128,17 @@ describe('backend frame', () => {
     expect(await messageOperation(post)).toBe('no internet');
     expect(state.internetConnected).toBe(false);
     expect(valueNotifierBook.value).toBe(before + 1);
+  });
+
+  it('our own time-out counts as a connection failure', async () => {
+    server.use(
+      http.all(`${base}*`, async () => {
+        await delay(1_000);
+        return HttpResponse.json({ success: true });
+      }),
+    );
+    expect(await messageOperation({ ...post, timeoutMs: 50 })).toBe('no internet');
+    expect(state.internetConnected).toBe(false);
   });
 
   it('an empty token sends nothing and answers nothing', async () => {
