@@ -27,7 +27,7 @@ export const fr: LanguageTexts = {
   text_decline: 'Refuser',
   text_accept: 'Accepter',
   text_cancel: 'Annuler',
-  text_arrived: 'Arrivé',
+  text_arrived: 'Chauffeur arrivé',
   text_onride: 'En route vers la destination',
   text_enable_history: 'Historique',
   text_enable_wallet: 'Portefeuille',

@@ -77,7 +77,7 @@ export const ru: LanguageTexts = {
   text_cancelRideReason: 'Причина отмены поездки',
   text_nodriver: 'Водитель не найден',
   text_tryagain: 'Повторить',
-  text_ridelater: 'Заказать на потом',
+  text_ridelater: 'Заказать заранее',
   text_home: 'Дом',
   text_work: 'Работа',
   text_others: 'Другое',
