@@ -1,7 +1,18 @@
 import { state } from '../functions/state';
+import { ar } from './ar';
+import { bn } from './bn';
+import { de } from './de';
 import { en, type LanguageTexts, type TextKey } from './en';
+import { es } from './es';
+import { fr } from './fr';
+import { it } from './it';
+import { iw } from './iw';
+import { ko } from './ko';
 import { languageDirectionOf, type LanguageCode } from './languageCodes';
 import { ptBR } from './ptBR';
+import { ru } from './ru';
+import { tr } from './tr';
+import { zh } from './zh';
 
 export type { LanguageTexts, TextKey } from './en';
 
@@ -9,9 +20,20 @@ export type { LanguageTexts, TextKey } from './en';
  * The texts of every language, in the order the language pages list them. Read-only data: a
  * lookup hands out the stored text.
  */
-export const languages: Readonly<Partial<Record<LanguageCode, LanguageTexts>>> = {
+export const languages: Readonly<Record<LanguageCode, LanguageTexts>> = {
   en,
   'pt-BR': ptBR,
+  ar,
+  fr,
+  tr,
+  ru,
+  it,
+  de,
+  ko,
+  zh,
+  es,
+  iw,
+  bn,
 };
 
 /**
