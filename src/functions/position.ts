@@ -33,6 +33,7 @@ export function positionStreamData(): void {
   const { highAccuracy, distanceFilterMetres } = streamSettings();
   let last: LatLng | null = null;
   let stop: Unsubscribe | null = null;
+  let failed = false;
   const cancel = devicePosition().watch(
     highAccuracy,
     (fix) => {
@@ -49,6 +50,7 @@ export function positionStreamData(): void {
     },
     (error) => {
       debugPrint(error instanceof Error ? error.message : error);
+      failed = true;
       stop?.();
     },
   );
@@ -56,7 +58,8 @@ export function positionStreamData(): void {
     cancel();
     if (state.positionSubscription === stop) state.positionSubscription = null;
   };
-  state.positionSubscription = stop;
+  if (failed) cancel();
+  else state.positionSubscription = stop;
 }
 
 async function fixOrNone(options: {
