@@ -3,6 +3,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { userRoutes } from './api/user';
+import { googleRoutes } from './google';
 import { seedState, type SandboxState } from './seed';
 
 export interface Sandbox {
@@ -27,6 +28,7 @@ export async function buildSandbox(): Promise<Sandbox> {
   await app.register(multipart, { attachFieldsToBody: 'keyValues' });
 
   userRoutes(app, sandbox.state);
+  googleRoutes(app);
 
   app.post('/_control/reset', async () => {
     sandbox.reset();

@@ -54,6 +54,15 @@ export interface OutStationDriver {
   [key: string]: Json;
 }
 
+/**
+ * One place prediction exactly as the autocomplete service returns it (every field is kept);
+ * the app reads "description" (shown and compared) and "place_id".
+ */
+export interface PlaceSuggestion extends JsonMap {
+  description?: string;
+  place_id?: string;
+}
+
 /** One place of the trip being composed or run. */
 export class AddressList {
   address: string;

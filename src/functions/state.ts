@@ -7,6 +7,7 @@ import type {
   FareEstimate,
   OutStationDriver,
   PageMeta,
+  PlaceSuggestion,
   RequestRecord,
   UserRecord,
   WalletRecord,
@@ -21,6 +22,10 @@ export type Unsubscribe = () => void;
 export interface RouteLine {
   id: string;
   points: LatLng[];
+  /** 32-bit ARGB; the map's own default when absent. */
+  color?: number;
+  /** Width in logical pixels. */
+  width?: number;
 }
 
 /** Accuracy and distance filter of the device-position stream. */
@@ -83,8 +88,8 @@ function initialState() {
 
     // Booking being composed, places and device
     dropStopList: [] as DropStops[],
-    storedAutoAddress: [] as JsonMap[],
-    addAutoFill: [] as JsonMap[],
+    storedAutoAddress: [] as PlaceSuggestion[],
+    addAutoFill: [] as PlaceSuggestion[],
     polyline: [] as RouteLine[],
     polyList: [] as LatLng[],
     locationSettings: null as PositionStreamSettings | null,
