@@ -8,7 +8,11 @@ export interface LatLng {
 export function latLng(latitude: number, longitude: number): LatLng {
   return {
     latitude: Math.min(90, Math.max(-90, latitude)),
-    longitude: ((((longitude + 180) % 360) + 360) % 360) - 180,
+    // In-range values stay exact: the wrap arithmetic would add rounding noise to them.
+    longitude:
+      longitude >= -180 && longitude < 180
+        ? longitude
+        : ((((longitude + 180) % 360) + 360) % 360) - 180,
   };
 }
 
