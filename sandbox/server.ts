@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { rideRoutes } from './api/rides';
 import { userRoutes } from './api/user';
 import { seedState, type SandboxState } from './seed';
 
@@ -27,6 +28,7 @@ export async function buildSandbox(): Promise<Sandbox> {
   await app.register(multipart, { attachFieldsToBody: 'keyValues' });
 
   userRoutes(app, sandbox.state);
+  rideRoutes(app, sandbox.state);
 
   app.post('/_control/reset', async () => {
     sandbox.reset();
