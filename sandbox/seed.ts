@@ -13,6 +13,7 @@ export interface SandboxState {
   users: SandboxUser[];
   /** access token → user id */
   tokens: Map<string, number>;
+  rides: RideSeed;
 }
 
 export const demoToken = 'sandbox-demo-passenger-token';
@@ -28,5 +29,593 @@ export function seedState(): SandboxState {
     currency_symbol: 'R$',
     country_code: 'BR',
   };
-  return { users: [passenger], tokens: new Map([[demoToken, passenger.id]]) };
+  return {
+    users: [passenger],
+    tokens: new Map([[demoToken, passenger.id]]),
+    rides: rideSeed(passenger.id),
+  };
+}
+
+// ---- Rides: vehicle types and fares, rental packages, past and scheduled rides ----
+
+/** A ride request as the backend keeps and sends it (history entries have the same shape). */
+export type SandboxRide = Record<string, unknown> & {
+  id: string;
+  user_id: number;
+  request_number: string;
+};
+
+export interface VehicleType {
+  type_id: string;
+  zone_type_id: string;
+  name: string;
+  transport_type: 'taxi' | 'delivery';
+  /** Fare: base price, per kilometre, per minute and the least a trip costs (BRL). */
+  base_price: number;
+  price_per_km: number;
+  price_per_min: number;
+  minimum_fare: number;
+  payment_type: string;
+  is_default: boolean;
+  enable_bidding: boolean;
+  /** Free drivers of this type right now; with none a booking gets "no drivers available". */
+  drivers_online: number;
+}
+
+export interface RentalPackageSeed {
+  id: string;
+  package_name: string;
+  hours: number;
+  km: number;
+  /** zone_type_id → package price (BRL) */
+  prices: Record<string, number>;
+}
+
+export interface Promo {
+  id: string;
+  code: string;
+  /** Percentage off, capped at `max_discount`, or a fixed amount off. */
+  percent?: number;
+  amount?: number;
+  max_discount?: number;
+}
+
+export interface SandboxDriver {
+  id: number;
+  name: string;
+  mobile: string;
+  rating: number;
+  car_make_name: string;
+  car_model_name: string;
+  car_color: string;
+  car_number: string;
+}
+
+export interface RideSeed {
+  serviceLocation: {
+    id: string;
+    name: string;
+    center: { lat: number; lng: number };
+    radiusKm: number;
+  };
+  currency: string;
+  vehicleTypes: VehicleType[];
+  rentalPackages: RentalPackageSeed[];
+  promos: Promo[];
+  goodsTypes: { id: number; goods_type_name: string }[];
+  cancelReasons: {
+    id: number;
+    reason: string;
+    arrival_status: 'before' | 'after';
+    transport_type: 'taxi' | 'delivery' | 'both';
+  }[];
+  drivers: SandboxDriver[];
+  walletBalance: Record<number, number>;
+  requests: SandboxRide[];
+  nextRequestNumber: number;
+}
+
+/** Places of the demo city used by the seeded rides. */
+export const places = {
+  se: { address: 'Praça da Sé, s/n - Sé, São Paulo - SP', lat: -23.5503, lng: -46.6339 },
+  masp: {
+    address: 'Av. Paulista, 1578 - Bela Vista, São Paulo - SP',
+    lat: -23.5614,
+    lng: -46.6559,
+  },
+  ibirapuera: {
+    address: 'Parque Ibirapuera - Vila Mariana, São Paulo - SP',
+    lat: -23.5874,
+    lng: -46.6576,
+  },
+  congonhas: {
+    address: 'Aeroporto de Congonhas - Vila Congonhas, São Paulo - SP',
+    lat: -23.6261,
+    lng: -46.6564,
+  },
+  guarulhos: {
+    address: 'Aeroporto Internacional de Guarulhos - Cumbica, Guarulhos - SP',
+    lat: -23.4356,
+    lng: -46.4731,
+  },
+  mercadao: {
+    address: 'Mercado Municipal, R. da Cantareira, 306 - Centro, São Paulo - SP',
+    lat: -23.5417,
+    lng: -46.6297,
+  },
+  eldorado: {
+    address: 'Shopping Eldorado, Av. Rebouças, 3970 - Pinheiros, São Paulo - SP',
+    lat: -23.5726,
+    lng: -46.6961,
+  },
+  luz: { address: 'Estação da Luz - Bom Retiro, São Paulo - SP', lat: -23.5349, lng: -46.6353 },
+  vilaMadalena: {
+    address: 'R. Aspicuelta, 200 - Vila Madalena, São Paulo - SP',
+    lat: -23.5558,
+    lng: -46.6913,
+  },
+  allianz: {
+    address: 'Allianz Parque, Av. Francisco Matarazzo, 1705 - Água Branca, São Paulo - SP',
+    lat: -23.5275,
+    lng: -46.6783,
+  },
+  campinas: {
+    address: 'Largo do Rosário - Centro, Campinas - SP',
+    lat: -22.9056,
+    lng: -47.0608,
+  },
+};
+type PlaceName = keyof typeof places;
+
+function pad(n: number, width = 2): string {
+  return String(n).padStart(width, '0');
+}
+
+const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** The backend's display form of a time, e.g. "21 Dec 2025 09:30 PM". */
+export function displayTime(date: Date): string {
+  const h = date.getHours() % 12 || 12;
+  return `${pad(date.getDate())} ${months[date.getMonth()]} ${date.getFullYear()} ${pad(h)}:${pad(
+    date.getMinutes(),
+  )} ${date.getHours() < 12 ? 'AM' : 'PM'}`;
+}
+
+/** Great-circle distance in kilometres. */
+export function distanceKm(a: { lat: number; lng: number }, b: { lat: number; lng: number }) {
+  const rad = Math.PI / 180;
+  const dLat = (b.lat - a.lat) * rad;
+  const dLng = (b.lng - a.lng) * rad;
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
+  return 6371 * 2 * Math.asin(Math.sqrt(h));
+}
+
+export const paymentNames: Record<string, string> = {
+  '0': 'Cartão',
+  '1': 'Dinheiro',
+  '2': 'Carteira',
+};
+
+function rideSeed(userId: number): RideSeed {
+  const vehicleTypes: VehicleType[] = [
+    {
+      type_id: 'vt-pop',
+      zone_type_id: 'zt-sp-pop',
+      name: 'Pop',
+      transport_type: 'taxi',
+      base_price: 5,
+      price_per_km: 1.8,
+      price_per_min: 0.3,
+      minimum_fare: 8.5,
+      payment_type: 'cash,card,wallet',
+      is_default: true,
+      enable_bidding: true,
+      drivers_online: 6,
+    },
+    {
+      type_id: 'vt-comfort',
+      zone_type_id: 'zt-sp-comfort',
+      name: 'Comfort',
+      transport_type: 'taxi',
+      base_price: 7.5,
+      price_per_km: 2.4,
+      price_per_min: 0.4,
+      minimum_fare: 12,
+      payment_type: 'card,wallet,cash',
+      is_default: false,
+      enable_bidding: true,
+      drivers_online: 3,
+    },
+    {
+      type_id: 'vt-black',
+      zone_type_id: 'zt-sp-black',
+      name: 'Black',
+      transport_type: 'taxi',
+      base_price: 10,
+      price_per_km: 3.5,
+      price_per_min: 0.55,
+      minimum_fare: 20,
+      payment_type: 'card,wallet',
+      is_default: false,
+      enable_bidding: false,
+      drivers_online: 2,
+    },
+    {
+      type_id: 'vt-moto',
+      zone_type_id: 'zt-sp-moto',
+      name: 'Moto Entrega',
+      transport_type: 'delivery',
+      base_price: 4,
+      price_per_km: 1.2,
+      price_per_min: 0.15,
+      minimum_fare: 7,
+      payment_type: 'cash,card,wallet',
+      is_default: true,
+      enable_bidding: false,
+      drivers_online: 5,
+    },
+    {
+      type_id: 'vt-van',
+      zone_type_id: 'zt-sp-van',
+      name: 'Utilitário',
+      transport_type: 'delivery',
+      base_price: 15,
+      price_per_km: 3,
+      price_per_min: 0.5,
+      minimum_fare: 30,
+      payment_type: 'cash,card',
+      is_default: false,
+      enable_bidding: false,
+      drivers_online: 1,
+    },
+  ];
+  const drivers: SandboxDriver[] = [
+    {
+      id: 101,
+      name: 'Carlos Pereira',
+      mobile: '11991234567',
+      rating: 4.9,
+      car_make_name: 'Chevrolet',
+      car_model_name: 'Onix',
+      car_color: 'Prata',
+      car_number: 'FQX4B21',
+    },
+    {
+      id: 102,
+      name: 'Mariana Lima',
+      mobile: '11982345678',
+      rating: 4.8,
+      car_make_name: 'Hyundai',
+      car_model_name: 'HB20',
+      car_color: 'Branco',
+      car_number: 'GHT7C54',
+    },
+    {
+      id: 103,
+      name: 'João Batista',
+      mobile: '11973456789',
+      rating: 4.7,
+      car_make_name: 'Toyota',
+      car_model_name: 'Corolla',
+      car_color: 'Preto',
+      car_number: 'BRA2E19',
+    },
+  ];
+  const seed: RideSeed = {
+    serviceLocation: {
+      id: 'sl-sao-paulo',
+      name: 'São Paulo',
+      center: { lat: -23.5505, lng: -46.6333 },
+      radiusKm: 60,
+    },
+    currency: 'R$',
+    vehicleTypes,
+    rentalPackages: [
+      {
+        id: 'rp-1h',
+        package_name: '1 hora / 10 km',
+        hours: 1,
+        km: 10,
+        prices: { 'zt-sp-pop': 45, 'zt-sp-comfort': 60, 'zt-sp-black': 90 },
+      },
+      {
+        id: 'rp-2h',
+        package_name: '2 horas / 20 km',
+        hours: 2,
+        km: 20,
+        prices: { 'zt-sp-pop': 85, 'zt-sp-comfort': 110, 'zt-sp-black': 170 },
+      },
+      {
+        id: 'rp-4h',
+        package_name: '4 horas / 40 km',
+        hours: 4,
+        km: 40,
+        prices: { 'zt-sp-pop': 160, 'zt-sp-comfort': 210, 'zt-sp-black': 320 },
+      },
+      {
+        id: 'rp-8h',
+        package_name: '8 horas / 80 km',
+        hours: 8,
+        km: 80,
+        prices: { 'zt-sp-pop': 300, 'zt-sp-comfort': 390, 'zt-sp-black': 600 },
+      },
+    ],
+    promos: [
+      { id: 'promo-bemvindo', code: 'BEMVINDO10', percent: 10, max_discount: 15 },
+      { id: 'promo-sampa', code: 'SAMPA5', amount: 5 },
+    ],
+    goodsTypes: [
+      { id: 1, goods_type_name: 'Documentos' },
+      { id: 2, goods_type_name: 'Alimentos' },
+      { id: 3, goods_type_name: 'Eletrônicos' },
+      { id: 4, goods_type_name: 'Roupas e calçados' },
+      { id: 5, goods_type_name: 'Medicamentos' },
+      { id: 6, goods_type_name: 'Móveis e volumes grandes' },
+    ],
+    cancelReasons: [
+      {
+        id: 1,
+        reason: 'O motorista está demorando muito',
+        arrival_status: 'before',
+        transport_type: 'both',
+      },
+      { id: 2, reason: 'Mudei de ideia', arrival_status: 'before', transport_type: 'both' },
+      {
+        id: 3,
+        reason: 'Escolhi o endereço errado',
+        arrival_status: 'before',
+        transport_type: 'both',
+      },
+      {
+        id: 4,
+        reason: 'O motorista pediu para cancelar',
+        arrival_status: 'before',
+        transport_type: 'taxi',
+      },
+      {
+        id: 5,
+        reason: 'A encomenda não está pronta',
+        arrival_status: 'before',
+        transport_type: 'delivery',
+      },
+      {
+        id: 6,
+        reason: 'O motorista não está no local de embarque',
+        arrival_status: 'after',
+        transport_type: 'taxi',
+      },
+      {
+        id: 7,
+        reason: 'O veículo não confere com o do aplicativo',
+        arrival_status: 'after',
+        transport_type: 'taxi',
+      },
+      {
+        id: 8,
+        reason: 'Não consigo encontrar o motorista',
+        arrival_status: 'after',
+        transport_type: 'both',
+      },
+      {
+        id: 9,
+        reason: 'O entregador recusou a encomenda',
+        arrival_status: 'after',
+        transport_type: 'delivery',
+      },
+    ],
+    drivers,
+    walletBalance: { [userId]: 120.5 },
+    requests: [],
+    nextRequestNumber: 1,
+  };
+  seedHistory(seed, userId);
+  return seed;
+}
+
+/** The bill of a finished ride, priced with the vehicle type's fare. */
+export function rideBill(type: VehicleType, km: number, minutes: number, currency: string) {
+  const distancePrice = Math.round(km * type.price_per_km * 100) / 100;
+  const timePrice = Math.round(minutes * type.price_per_min * 100) / 100;
+  const subtotal = Math.max(type.minimum_fare, type.base_price + distancePrice + timePrice);
+  const fee = Math.round(subtotal * 0.05 * 100) / 100;
+  return {
+    requested_currency_symbol: currency,
+    base_price: type.base_price,
+    distance_price: distancePrice,
+    time_price: timePrice,
+    cancellation_fee: 0,
+    airport_surge_fee: 0,
+    waiting_charge_per_min: 0.5,
+    calculated_waiting_time: 0,
+    waiting_charge: 0,
+    admin_commision: fee,
+    service_tax: 0,
+    total_amount: Math.round((subtotal + fee) * 100) / 100,
+  };
+}
+
+/** Builds a ride record; `kind` decides the flags of its tab. */
+export function rideRecord(
+  seed: RideSeed,
+  userId: number,
+  fields: {
+    from: { address: string; lat: number; lng: number };
+    to?: { address: string; lat: number; lng: number };
+    type: VehicleType;
+    kind: 'searching' | 'scheduled' | 'accepted' | 'completed' | 'cancelled';
+    at: Date;
+    paymentOpt?: string;
+    driver?: SandboxDriver;
+    extra?: Record<string, unknown>;
+  },
+): SandboxRide {
+  const n = seed.nextRequestNumber++;
+  const km = fields.to ? Math.round(distanceKm(fields.from, fields.to) * 1.3 * 10) / 10 : 0;
+  const minutes = Math.max(5, Math.round((km / 22) * 60));
+  const bill = rideBill(fields.type, km, minutes, seed.currency);
+  const driver = fields.driver;
+  const paymentOpt = fields.paymentOpt ?? '1';
+  const withDriver = fields.kind === 'accepted' || fields.kind === 'completed' || !!driver;
+  const ride: SandboxRide = {
+    id: `req-${pad(n, 6)}`,
+    user_id: userId,
+    request_number: `REQ_${pad(n, 6)}`,
+    transport_type: fields.type.transport_type,
+    vehicle_type_id: fields.type.zone_type_id,
+    vehicle_type_name: fields.type.name,
+    vehicle_type_image: vehicleIcon(fields.type.name),
+    service_location_id: seed.serviceLocation.id,
+    is_rental: false,
+    is_bid_ride: 0,
+    is_out_station: 0,
+    is_round_trip: 0,
+    is_later: fields.kind === 'scheduled' || fields.kind === 'accepted' ? 1 : 0,
+    is_driver_started: 0,
+    is_driver_arrived: fields.kind === 'completed' ? 1 : 0,
+    is_trip_start: fields.kind === 'completed' ? 1 : 0,
+    is_completed: fields.kind === 'completed' ? 1 : 0,
+    is_cancelled: fields.kind === 'cancelled' ? 1 : 0,
+    is_paid: fields.kind === 'completed' ? 1 : 0,
+    ride_otp: String(1000 + ((n * 7919) % 9000)),
+    show_otp_feature: true,
+    pick_address: fields.from.address,
+    pick_lat: fields.from.lat,
+    pick_lng: fields.from.lng,
+    drop_address: fields.to?.address ?? null,
+    drop_lat: fields.to?.lat ?? null,
+    drop_lng: fields.to?.lng ?? null,
+    requestStops: { data: [] },
+    goods_type: '-',
+    goods_type_quantity: null,
+    payment_opt: paymentOpt,
+    payment_type: fields.type.payment_type,
+    payment_type_string: paymentNames[paymentOpt] ?? '',
+    requested_currency_symbol: seed.currency,
+    request_eta_amount: bill.total_amount,
+    discounted_total: null,
+    offerred_ride_fare: 0,
+    accepted_ride_fare: 0,
+    total_distance: km.toFixed(2),
+    unit: 'km',
+    total_time: minutes,
+    trip_start_time: displayTime(fields.at),
+    maximum_time_for_find_drivers_for_regular_ride: 300,
+    free_waiting_time_in_mins_before_trip_start: 5,
+    ...(withDriver ? { accepted_at: displayTime(new Date(fields.at.getTime() - 8 * 60_000)) } : {}),
+    ...(withDriver && driver ? { driverDetail: { data: driverDetail(driver) } } : {}),
+    ...(fields.kind === 'completed'
+      ? {
+          completed_at: displayTime(new Date(fields.at.getTime() + minutes * 60_000)),
+          ride_user_rating: 5,
+          requestBill: { data: bill },
+        }
+      : {}),
+    ...(fields.kind === 'cancelled'
+      ? { converted_cancelled_at: displayTime(fields.at), cancel_method: 'user' }
+      : {}),
+    created_at: fields.at.toISOString(),
+    ...fields.extra,
+  };
+  return ride;
+}
+
+export function driverDetail(driver: SandboxDriver) {
+  return {
+    id: driver.id,
+    name: driver.name,
+    mobile: driver.mobile,
+    profile_picture: '',
+    rating: driver.rating,
+    car_make_name: driver.car_make_name,
+    car_model_name: driver.car_model_name,
+    car_color: driver.car_color,
+    car_number: driver.car_number,
+  };
+}
+
+/** A small picture of a vehicle type, as a data address so it shows without a file server. */
+export function vehicleIcon(name: string): string {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64"><rect width="64" height="64" rx="12" fill="#0865FE"/><text x="32" y="38" font-size="12" text-anchor="middle" fill="#fff" font-family="sans-serif">${name.slice(0, 7)}</text></svg>`;
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
+}
+
+function seedHistory(seed: RideSeed, userId: number): void {
+  const [pop, comfort, black] = seed.vehicleTypes;
+  const [carlos, mariana, joao] = seed.drivers;
+  const now = Date.now();
+  const hoursAgo = (h: number) => new Date(now - h * 3_600_000);
+  const add = (fields: Parameters<typeof rideRecord>[2]) =>
+    seed.requests.push(rideRecord(seed, userId, fields));
+  const trip = (from: PlaceName, to: PlaceName) => ({ from: places[from], to: places[to] });
+
+  // Completed rides, newest first: more than one page.
+  const completed: [PlaceName, PlaceName, VehicleType, SandboxDriver, string][] = [
+    ['masp', 'ibirapuera', pop, carlos, '1'],
+    ['ibirapuera', 'congonhas', comfort, mariana, '0'],
+    ['se', 'mercadao', pop, joao, '1'],
+    ['vilaMadalena', 'allianz', pop, carlos, '2'],
+    ['eldorado', 'masp', black, joao, '0'],
+    ['luz', 'se', pop, mariana, '1'],
+    ['congonhas', 'eldorado', comfort, carlos, '0'],
+    ['allianz', 'vilaMadalena', pop, mariana, '1'],
+    ['mercadao', 'luz', pop, joao, '1'],
+    ['masp', 'guarulhos', black, carlos, '0'],
+    ['ibirapuera', 'vilaMadalena', comfort, mariana, '2'],
+    ['se', 'masp', pop, joao, '1'],
+  ];
+  completed.forEach(([from, to, type, driver, paymentOpt], i) =>
+    add({
+      ...trip(from, to),
+      type,
+      driver,
+      paymentOpt,
+      kind: 'completed',
+      at: hoursAgo(20 + i * 31),
+    }),
+  );
+
+  // Cancelled rides.
+  add({ ...trip('luz', 'ibirapuera'), type: pop, kind: 'cancelled', at: hoursAgo(50) });
+  add({
+    ...trip('eldorado', 'congonhas'),
+    type: comfort,
+    driver: mariana,
+    kind: 'cancelled',
+    at: hoursAgo(130),
+    extra: { accepted_at: displayTime(hoursAgo(130.1)) },
+  });
+  add({
+    ...trip('se', 'guarulhos'),
+    type: seed.vehicleTypes[3],
+    kind: 'cancelled',
+    at: hoursAgo(200),
+    extra: { goods_type: 'Documentos', goods_type_quantity: '1' },
+  });
+
+  // Scheduled rides: one waiting for a driver, one with a driver, one outstation fare offer.
+  const inHours = (h: number) => new Date(now + h * 3_600_000);
+  add({ ...trip('vilaMadalena', 'congonhas'), type: pop, kind: 'scheduled', at: inHours(14) });
+  add({
+    ...trip('masp', 'guarulhos'),
+    type: black,
+    driver: joao,
+    paymentOpt: '0',
+    kind: 'accepted',
+    at: inHours(40),
+  });
+  add({
+    ...trip('se', 'campinas'),
+    type: comfort,
+    kind: 'scheduled',
+    at: inHours(72),
+    extra: {
+      is_out_station: 1,
+      is_bid_ride: 1,
+      is_round_trip: 1,
+      return_time: displayTime(inHours(82)),
+      offerred_ride_fare: 280,
+    },
+  });
 }

@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { rideRoutes } from './api/rides';
 import { userRoutes } from './api/user';
 import { googleRoutes } from './google';
 import { seedState, type SandboxState } from './seed';
@@ -29,6 +30,7 @@ export async function buildSandbox(): Promise<Sandbox> {
 
   userRoutes(app, sandbox.state);
   googleRoutes(app);
+  rideRoutes(app, sandbox.state);
 
   app.post('/_control/reset', async () => {
     sandbox.reset();

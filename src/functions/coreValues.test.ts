@@ -20,6 +20,10 @@ describe('positions', () => {
     expect(p.latitude).toBe(wantLat);
     expect(p.longitude).toBeCloseTo(wantLng, 9);
   });
+
+  it('keeps a position in range exactly as given', () => {
+    expect(latLng(-23.5505, -46.6333)).toEqual({ latitude: -23.5505, longitude: -46.6333 });
+  });
 });
 
 describe('number texts', () => {

@@ -1,0 +1,498 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { signedIn } from '../auth';
+import { invalid, ok, refuse } from '../envelope';
+import {
+  displayTime,
+  distanceKm,
+  driverDetail,
+  paymentNames,
+  rideRecord,
+  vehicleIcon,
+  type Promo,
+  type RideSeed,
+  type SandboxRide,
+  type SandboxState,
+  type SandboxUser,
+  type VehicleType,
+} from '../seed';
+
+type Body = Record<string, unknown>;
+interface Point {
+  lat: number;
+  lng: number;
+}
+
+const perPage = 10;
+const roadFactor = 1.3;
+const averageKmPerHour = 22;
+
+const noService = 'service not available with this location';
+
+function bodyOf(request: FastifyRequest): Body {
+  const body = request.body;
+  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Body) : {};
+}
+
+function isNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+/** Field errors for the keys that are missing, in the order given. */
+function missing(body: Body, keys: string[]): Record<string, string[]> {
+  const errors: Record<string, string[]> = {};
+  for (const key of keys) {
+    if (!present(body[key])) errors[key] = [`The ${key.replace(/_/g, ' ')} field is required.`];
+  }
+  return errors;
+}
+
+function coordinateErrors(body: Body, keys: string[]): Record<string, string[]> {
+  const errors: Record<string, string[]> = {};
+  for (const key of keys) {
+    if (present(body[key]) && !isNumber(body[key])) errors[key] = [`The ${key} must be a number.`];
+  }
+  return errors;
+}
+
+function served(seed: RideSeed, point: Point): boolean {
+  return distanceKm(seed.serviceLocation.center, point) <= seed.serviceLocation.radiusKm;
+}
+
+function money(value: number): number {
+  return Math.round(value * 100) / 100;
+}
+
+/** The trip's places after the pickup, from "stops" (a JSON text) or the drop point. */
+function routeOf(body: Body): Point[] | 'invalid' {
+  if (present(body.stops)) {
+    if (typeof body.stops !== 'string') return 'invalid';
+    let stops: unknown;
+    try {
+      stops = JSON.parse(body.stops);
+    } catch {
+      return 'invalid';
+    }
+    if (!Array.isArray(stops)) return 'invalid';
+    const points = stops.map((s) => ({ lat: s?.latitude, lng: s?.longitude }));
+    return points.every((p) => isNumber(p.lat) && isNumber(p.lng)) ? points : 'invalid';
+  }
+  if (isNumber(body.drop_lat) && isNumber(body.drop_lng)) {
+    return [{ lat: body.drop_lat, lng: body.drop_lng }];
+  }
+  return [];
+}
+
+function tripKm(pickup: Point, route: Point[]): number {
+  let km = 0;
+  let from = pickup;
+  for (const to of route) {
+    km += distanceKm(from, to) * roadFactor;
+    from = to;
+  }
+  return Math.round(km * 10) / 10;
+}
+
+function findPromo(seed: RideSeed, code: unknown): Promo | undefined {
+  return typeof code === 'string'
+    ? seed.promos.find((p) => p.code === code.trim().toUpperCase())
+    : undefined;
+}
+
+function discountOf(promo: Promo | undefined, total: number): number {
+  if (!promo) return 0;
+  const off = promo.percent ? (total * promo.percent) / 100 : (promo.amount ?? 0);
+  return money(Math.min(off, promo.max_discount ?? off, total));
+}
+
+function priceFields(seed: RideSeed, user: SandboxUser, promo: Promo | undefined, price: number) {
+  return {
+    has_discount: promo !== undefined,
+    discounted_totel: money(price - discountOf(promo, price)),
+    promocode_id: promo?.id ?? null,
+    currency: seed.currency,
+    user_wallet_balance: seed.walletBalance[user.id] ?? 0,
+  };
+}
+
+function typeFields(type: VehicleType) {
+  return {
+    zone_type_id: type.zone_type_id,
+    type_id: type.type_id,
+    name: type.name,
+    icon: vehicleIcon(type.name),
+    payment_type: type.payment_type,
+  };
+}
+
+/** Checks the fields every estimate needs; a reply was sent when it answers an envelope. */
+function checkTrip(seed: RideSeed, body: Body, reply: FastifyReply, promoNeeded: boolean) {
+  const errors = {
+    ...missing(body, ['pick_lat', 'pick_lng', 'transport_type']),
+    ...coordinateErrors(body, ['pick_lat', 'pick_lng', 'drop_lat', 'drop_lng']),
+  };
+  if (
+    present(body.transport_type) &&
+    body.transport_type !== 'taxi' &&
+    body.transport_type !== 'delivery'
+  ) {
+    errors.transport_type = ['The selected transport type is invalid.'];
+  }
+  if (Object.keys(errors).length) return { refused: invalid(reply, errors) };
+  const pickup = { lat: body.pick_lat as number, lng: body.pick_lng as number };
+  if (!served(seed, pickup)) return { refused: refuse(reply, 400, noService) };
+  const promo = findPromo(seed, body.promo_code);
+  if (promoNeeded && !promo) {
+    return { refused: refuse(reply, 400, 'provided promo code expired or invalid') };
+  }
+  return { pickup, promo, transport: body.transport_type as 'taxi' | 'delivery' };
+}
+
+function estimates(seed: RideSeed, user: SandboxUser, body: Body, reply: FastifyReply) {
+  const checked = checkTrip(seed, body, reply, present(body.promo_code));
+  if ('refused' in checked) return checked.refused;
+  const route = routeOf(body);
+  if (route === 'invalid')
+    return invalid(reply, { stops: ['The stops must be a list of places.'] });
+  const km = tripKm(checked.pickup, route);
+  const minutes = Math.round((km / averageKmPerHour) * 60);
+  const types = seed.vehicleTypes.filter((t) => t.transport_type === checked.transport);
+  return ok(
+    types.map((type) => {
+      const total = money(
+        Math.max(
+          type.minimum_fare,
+          type.base_price + km * type.price_per_km + minutes * type.price_per_min,
+        ),
+      );
+      return {
+        ...typeFields(type),
+        is_default: type.is_default,
+        total,
+        ...priceFields(seed, user, checked.promo, total),
+        enable_bidding: type.enable_bidding,
+        distance: km,
+        time: minutes,
+        unit: 'km',
+      };
+    }),
+  );
+}
+
+function packages(seed: RideSeed, user: SandboxUser, body: Body, reply: FastifyReply) {
+  const checked = checkTrip(seed, body, reply, present(body.promo_code));
+  if ('refused' in checked) return checked.refused;
+  const types = seed.vehicleTypes.filter((t) => t.transport_type === checked.transport);
+  const list = seed.rentalPackages
+    .map((pack) => ({
+      id: pack.id,
+      package_name: pack.package_name,
+      user_wallet_balance: seed.walletBalance[user.id] ?? 0,
+      typesWithPrice: {
+        data: types
+          .filter((t) => pack.prices[t.zone_type_id] !== undefined)
+          .map((type) => {
+            const fare = pack.prices[type.zone_type_id];
+            return {
+              ...typeFields(type),
+              fare_amount: fare,
+              ...priceFields(seed, user, checked.promo, fare),
+            };
+          }),
+      },
+    }))
+    .filter((pack) => pack.typesWithPrice.data.length > 0);
+  return ok(list);
+}
+
+function rideOf(seed: RideSeed, user: SandboxUser, id: unknown): SandboxRide | undefined {
+  return seed.requests.find((r) => r.user_id === user.id && r.id === String(id));
+}
+
+function createRide(
+  seed: RideSeed,
+  user: SandboxUser,
+  transport: 'taxi' | 'delivery',
+  body: Body,
+  reply: FastifyReply,
+) {
+  const errors = {
+    ...missing(body, [
+      'pick_lat',
+      'pick_lng',
+      'vehicle_type',
+      'ride_type',
+      'payment_opt',
+      'pick_address',
+      'request_eta_amount',
+    ]),
+    ...coordinateErrors(body, ['pick_lat', 'pick_lng', 'drop_lat', 'drop_lng']),
+  };
+  const type = seed.vehicleTypes.find(
+    (t) => t.zone_type_id === body.vehicle_type && t.transport_type === transport,
+  );
+  if (present(body.vehicle_type) && !type) {
+    errors.vehicle_type = ['The selected vehicle type is invalid.'];
+  }
+  if (present(body.payment_opt) && ![0, 1, 2].includes(body.payment_opt as number)) {
+    errors.payment_opt = ['The selected payment opt is invalid.'];
+  }
+  const later = body.is_later === 1 || body.is_later === true || body.is_later === '1';
+  if (later && !present(body.trip_start_time)) {
+    errors.trip_start_time = ['The trip start time field is required.'];
+  }
+  const rental = present(body.rental_pack_id)
+    ? seed.rentalPackages.find((p) => p.id === body.rental_pack_id)
+    : undefined;
+  if (present(body.rental_pack_id) && !rental) {
+    errors.rental_pack_id = ['The selected rental pack id is invalid.'];
+  }
+  const route = routeOf(body);
+  if (route === 'invalid') errors.stops = ['The stops must be a list of places.'];
+  if (Object.keys(errors).length || !type || route === 'invalid') return invalid(reply, errors);
+
+  const pickup = { lat: body.pick_lat as number, lng: body.pick_lng as number };
+  if (!served(seed, pickup)) return refuse(reply, 400, noService);
+  if (!later && type.drivers_online < 1) return refuse(reply, 400, 'no drivers available');
+
+  const drop = isNumber(body.drop_lat) && isNumber(body.drop_lng) && !rental;
+  const paymentOpt = String(body.payment_opt);
+  const ride = rideRecord(seed, user.id, {
+    from: { address: String(body.pick_address), ...pickup },
+    to: drop
+      ? {
+          address: String(body.drop_address ?? ''),
+          lat: body.drop_lat as number,
+          lng: body.drop_lng as number,
+        }
+      : undefined,
+    type,
+    kind: later ? 'scheduled' : 'searching',
+    at: new Date(),
+    paymentOpt,
+    extra: {
+      request_eta_amount: body.request_eta_amount,
+      discounted_total: body.discounted_total ?? null,
+      promocode_id: body.promocode_id ?? null,
+      requestStops: {
+        data: rental || !present(body.stops) ? [] : (JSON.parse(String(body.stops)) as unknown[]),
+      },
+      ...(later ? { trip_start_time: String(body.trip_start_time) } : {}),
+      ...(rental
+        ? { is_rental: true, rental_package_name: rental.package_name, rental_pack_id: rental.id }
+        : {}),
+      ...(body.is_bid_ride === 1
+        ? { is_bid_ride: 1, offerred_ride_fare: body.offerred_ride_fare }
+        : {}),
+      ...(body.is_out_station === 1
+        ? {
+            is_out_station: 1,
+            is_round_trip: body.is_round_trip === 1 ? 1 : 0,
+            return_time: body.return_time ?? null,
+          }
+        : {}),
+      ...(transport === 'delivery'
+        ? {
+            goods_type:
+              seed.goodsTypes.find((g) => String(g.id) === String(body.goods_type_id))
+                ?.goods_type_name ?? '-',
+            goods_type_quantity: body.goods_type_quantity ?? null,
+            pickup_poc_name: body.pickup_poc_name ?? null,
+            pickup_poc_mobile: body.pickup_poc_mobile ?? null,
+            pickup_poc_instruction: body.pickup_poc_instruction ?? null,
+            drop_poc_name: body.drop_poc_name ?? null,
+            drop_poc_mobile: body.drop_poc_mobile ?? null,
+            drop_poc_instruction: body.drop_poc_instruction ?? null,
+          }
+        : {}),
+    },
+  });
+  seed.requests.push(ride);
+  return ok(ride);
+}
+
+/** Which tab a ride belongs to. */
+const historyFilters: Record<string, (r: SandboxRide) => boolean> = {
+  is_later: (r) => r.is_later === 1 && r.is_cancelled !== 1 && r.is_completed !== 1,
+  is_completed: (r) => r.is_completed === 1,
+  is_cancelled: (r) => r.is_cancelled === 1,
+  on_trip: (r) =>
+    r.is_cancelled !== 1 &&
+    r.is_completed !== 1 &&
+    r.accepted_at !== undefined &&
+    (r.is_later !== 1 || r.is_driver_started === 1),
+};
+
+function history(seed: RideSeed, user: SandboxUser, request: FastifyRequest, reply: FastifyReply) {
+  const query = request.query as Record<string, string | undefined>;
+  const page = query.page === undefined ? 1 : Number(query.page);
+  if (!Number.isInteger(page) || page < 1) {
+    return invalid(reply, { page: ['The page must be a whole number of at least 1.'] });
+  }
+  const filter = Object.keys(historyFilters).find((key) => query[key] === '1');
+  const rides = seed.requests
+    .filter((r) => r.user_id === user.id && (!filter || historyFilters[filter](r)))
+    .sort((a, b) => String(b.created_at).localeCompare(String(a.created_at)));
+  if (filter === 'is_later') rides.reverse();
+  const totalPages = Math.ceil(rides.length / perPage);
+  const data = rides.slice((page - 1) * perPage, page * perPage);
+  return ok(data, {
+    meta: {
+      pagination: {
+        total: rides.length,
+        count: data.length,
+        per_page: perPage,
+        current_page: page,
+        total_pages: totalPages,
+        links: page < totalPages ? { next: `?page=${page + 1}` } : {},
+      },
+    },
+  });
+}
+
+export function rideRoutes(app: FastifyInstance, state: SandboxState): void {
+  const seed = () => state.rides;
+
+  app.post(
+    '/api/v1/request/eta',
+    signedIn(state, (user, request, reply) => estimates(seed(), user, bodyOf(request), reply)),
+  );
+  app.post(
+    '/api/v1/request/list-packages',
+    signedIn(state, (user, request, reply) => packages(seed(), user, bodyOf(request), reply)),
+  );
+  app.post(
+    '/api/v1/request/create',
+    signedIn(state, (user, request, reply) =>
+      createRide(seed(), user, 'taxi', bodyOf(request), reply),
+    ),
+  );
+  app.post(
+    '/api/v1/request/delivery/create',
+    signedIn(state, (user, request, reply) =>
+      createRide(seed(), user, 'delivery', bodyOf(request), reply),
+    ),
+  );
+
+  app.post(
+    '/api/v1/request/cancel',
+    signedIn(state, (user, request, reply) => {
+      const body = bodyOf(request);
+      const errors = missing(body, ['request_id']);
+      if (Object.keys(errors).length) return invalid(reply, errors);
+      const ride = rideOf(seed(), user, body.request_id);
+      if (!ride) return refuse(reply, 404, 'Request not found');
+      if (ride.is_cancelled === 1) return refuse(reply, 400, 'Request already cancelled');
+      if (ride.is_completed === 1) return refuse(reply, 400, 'Request already completed');
+      if (ride.is_trip_start === 1) return refuse(reply, 400, 'Trip already started');
+      Object.assign(ride, {
+        is_cancelled: 1,
+        cancel_method: 'user',
+        cancel_reason: typeof body.reason === 'string' ? body.reason : null,
+        converted_cancelled_at: displayTime(new Date()),
+      });
+      return ok();
+    }),
+  );
+
+  app.post(
+    '/api/v1/request/respond-for-bid',
+    signedIn(state, (user, request, reply) => {
+      const body = bodyOf(request);
+      const errors = missing(body, ['driver_id', 'request_id', 'accepted_ride_fare']);
+      const driver = seed().drivers.find((d) => String(d.id) === String(body.driver_id));
+      if (present(body.driver_id) && !driver)
+        errors.driver_id = ['The selected driver is invalid.'];
+      if (Object.keys(errors).length || !driver) return invalid(reply, errors);
+      const ride = rideOf(seed(), user, body.request_id);
+      if (!ride) return refuse(reply, 404, 'Request not found');
+      if (ride.is_cancelled === 1) return refuse(reply, 400, 'Request already cancelled');
+      if (ride.accepted_at !== undefined) return refuse(reply, 400, 'Request already accepted');
+      Object.assign(ride, {
+        accepted_at: displayTime(new Date()),
+        accepted_ride_fare: Number(body.accepted_ride_fare),
+        driverDetail: { data: driverDetail(driver) },
+      });
+      return ok(ride);
+    }),
+  );
+
+  app.post(
+    '/api/v1/request/user/payment-method',
+    signedIn(state, (user, request, reply) => {
+      const body = bodyOf(request);
+      const errors = missing(body, ['request_id', 'payment_opt']);
+      if (present(body.payment_opt) && ![0, 1, 2, 4].includes(body.payment_opt as number)) {
+        errors.payment_opt = ['The selected payment opt is invalid.'];
+      }
+      if (Object.keys(errors).length) return invalid(reply, errors);
+      const ride = rideOf(seed(), user, body.request_id);
+      if (!ride) return refuse(reply, 404, 'Request not found');
+      if (ride.is_cancelled === 1) return refuse(reply, 400, 'Request already cancelled');
+      if (ride.is_paid === 1) return refuse(reply, 400, 'Payment already done');
+      const opt = String(body.payment_opt);
+      Object.assign(ride, { payment_opt: opt, payment_type_string: paymentNames[opt] ?? '' });
+      return ok();
+    }),
+  );
+
+  app.post(
+    '/api/v1/request/rating',
+    signedIn(state, (user, request, reply) => {
+      const body = bodyOf(request);
+      const errors = missing(body, ['request_id', 'rating']);
+      const rating = body.rating;
+      if (present(rating) && (!isNumber(rating) || rating < 1 || rating > 5)) {
+        errors.rating = ['The rating must be between 1 and 5.'];
+      }
+      if (Object.keys(errors).length) return invalid(reply, errors);
+      const ride = rideOf(seed(), user, body.request_id);
+      if (!ride) return refuse(reply, 404, 'Request not found');
+      if (ride.is_completed !== 1) return refuse(reply, 400, 'Trip is not completed');
+      Object.assign(ride, {
+        ride_user_rating: rating,
+        user_rating_comment: typeof body.comment === 'string' ? body.comment : null,
+        is_user_rated: 1,
+      });
+      return ok();
+    }),
+  );
+
+  app.get('/api/v1/common/goods-types', async () => ok(seed().goodsTypes));
+
+  app.get(
+    '/api/v1/common/cancallation/reasons',
+    signedIn(state, (_user, request, reply) => {
+      const query = request.query as Record<string, string | undefined>;
+      if (query.arrived !== 'before' && query.arrived !== 'after') {
+        return invalid(reply, { arrived: ['The arrived must be before or after.'] });
+      }
+      const transport = query.transport_type;
+      const reasons = seed().cancelReasons.filter(
+        (r) =>
+          r.arrival_status === query.arrived &&
+          (r.transport_type === 'both' || r.transport_type === transport),
+      );
+      return ok(reasons.map(({ id, reason, arrival_status }) => ({ id, reason, arrival_status })));
+    }),
+  );
+
+  app.get(
+    '/api/v1/request/history',
+    signedIn(state, (user, request, reply) => history(seed(), user, request, reply)),
+  );
+}
+
+/** The user's searching request and running trip, for the user record. */
+export function currentRidesOf(rides: RideSeed, userId: number) {
+  const open = rides.requests.filter(
+    (r) => r.user_id === userId && r.is_cancelled !== 1 && r.is_completed !== 1 && r.is_later !== 1,
+  );
+  return {
+    metaRequest: open.find((r) => r.accepted_at === undefined),
+    onTripRequest: open.find((r) => r.accepted_at !== undefined),
+  };
+}
