@@ -41,3 +41,13 @@ export const styles = {
   online: 0xff309700 as Color,
   starColor: 0xfffac500 as Color,
 };
+
+/** Sets the theme flag and the five colours that follow it. */
+export function applyThemeColours(isDarkTheme: boolean): void {
+  styles.isDarkTheme = isDarkTheme;
+  styles.page = isDarkTheme ? black : white;
+  styles.textColor = isDarkTheme ? withOpacity(white, 0.9) : black;
+  styles.buttonColor = 0xff0865fe;
+  styles.loaderColor = 0xff0865fe;
+  styles.hintColor = isDarkTheme ? 0xff0865fe : withOpacity(0xff12121d, 0.3);
+}
