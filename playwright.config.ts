@@ -5,6 +5,7 @@ const appPort = Number(process.env.E2E_APP_PORT ?? 5174);
 const sandboxPort = Number(process.env.E2E_SANDBOX_PORT ?? 8788);
 const databasePort = Number(process.env.E2E_DB_PORT ?? 9001);
 process.env.E2E_SANDBOX_URL = `http://127.0.0.1:${sandboxPort}/`;
+process.env.E2E_DB_EMULATOR = `127.0.0.1:${databasePort}`;
 
 export default defineConfig({
   testDir: 'e2e',

@@ -286,11 +286,11 @@ export function getUserDetails(options: { id?: string | number } = {}): Promise<
 
 /** Follows connectivity changes for the rest of the run. */
 export function checkInternetConnection(): void {
-  void Network.addListener('networkStatusChange', (status) => {
+  Network.addListener('networkStatusChange', (status) => {
     state.internetConnected = status.connectionType !== 'none';
     valueNotifierHome.incrementNotifier();
     valueNotifierBook.incrementNotifier();
-  });
+  }).catch(debugPrint);
 }
 
 /** The no-connection panel's way back. */
