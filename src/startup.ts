@@ -1,6 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { debugPrint } from './functions/debugConsole';
+import { checkInternetConnection } from './functions/session';
 import { state, type DevicePlatform } from './functions/state';
+import { initialiseFirebase } from './platform/firebaseApp';
 
 /** The services that start with the process, before the root view shows. */
 export interface DeviceServices {
@@ -12,10 +14,9 @@ export interface DeviceServices {
   initMessaging(): Promise<void>;
 }
 
-// The Firebase, connectivity and push modules plug in here.
 const appServices: DeviceServices = {
-  initialiseFirebase: async () => {},
-  checkInternetConnection: () => {},
+  initialiseFirebase,
+  checkInternetConnection,
   initMessaging: async () => {},
 };
 

@@ -1,23 +1,16 @@
 import noInternetPicture from '../../assets/images/noInternet.svg';
-import { valueNotifierHome } from '../../functions/notifiers';
-import { state } from '../../functions/state';
+import { internetTrue } from '../../functions/session';
 import { css, styles } from '../../styles/styles';
 import { noInternetText } from '../../translations/translation';
 import { Button } from '../../widgets/button';
 import { MyText } from '../../widgets/myText';
 import { useScreenSize } from '../../widgets/phoneFrame';
 
-/** The reset behind the panel's button: online again, and the home notifier tells the screens. */
-export function markOnlineAgain(): void {
-  state.internetConnected = true;
-  valueNotifierHome.incrementNotifier();
-}
-
 /**
  * The no-connection panel, the top layer of a screen while it is offline. It neither tests the
  * connection nor hides itself: its screen rebuilds without it after the handler ran.
  */
-export function NoInternet({ onTap = markOnlineAgain }: { onTap?: () => void }) {
+export function NoInternet({ onTap = internetTrue }: { onTap?: () => void }) {
   const { width } = useScreenSize();
   const gap = <div style={{ height: 0.05 * width, flexShrink: 0 }} />;
   return (
