@@ -212,3 +212,52 @@ describe('the shell', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 });
+
+describe('the code step', () => {
+  const showCodeStep = async (mobile: boolean) => {
+    const ops = await openWizard();
+    act(() => {
+      Object.assign(loginState, {
+        loginStep: 1,
+        verifyingMobile: mobile,
+        mobileNumber: '11987654321',
+        emailAddress: 'ana@example.com',
+      });
+      state.otpRequired = true;
+      state.verificationId = 'verification-1';
+      valueNotifierLogin.incrementNotifier();
+    });
+    return ops;
+  };
+
+  it.each([
+    [true, 'Enter the OTP number send to you at +5511987654321'],
+    [false, 'Enter the OTP number send to you at ana@example.com'],
+  ])('proving the mobile number = %s, the title names the contact', async (mobile, title) => {
+    await showCodeStep(mobile);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByTestId('otp-timer').textContent).toBe('1:00');
+    expect(screen.getByTestId('otp-resend').style.opacity).toBe('0.4');
+  });
+
+  it('takes digits only, six at most, one per box', async () => {
+    await showCodeStep(true);
+    fireEvent.change(screen.getByTestId('otp-code'), { target: { value: '12a3-4567' } });
+    expect(loginState.otpCode).toBe('123456');
+    const boxes = [...document.querySelectorAll('[data-box]')].map((box) => box.textContent);
+    expect(boxes).toEqual(['1', '2', '3', '4', '5', '6']);
+  });
+
+  it('with codes off shows the placeholder and signs in without a tap', async () => {
+    const ops = await openWizard();
+    act(() => {
+      Object.assign(loginState, { loginStep: 1, mobileNumber: '11987654321' });
+      state.otpRequired = false;
+      valueNotifierLogin.incrementNotifier();
+    });
+    await act(async () => {});
+    expect(ops.verifyUser).toHaveBeenCalledExactlyOnceWith('11987654321');
+    const boxes = [...document.querySelectorAll('[data-box]')].map((box) => box.textContent);
+    expect(boxes.join('')).toBe('907531');
+  });
+});
