@@ -3,7 +3,9 @@ import { defineConfig } from '@playwright/test';
 // Ports of their own, so that a running `npm start` does not disturb the tests.
 const appPort = Number(process.env.E2E_APP_PORT ?? 5174);
 const sandboxPort = Number(process.env.E2E_SANDBOX_PORT ?? 8788);
+const databasePort = Number(process.env.E2E_DB_PORT ?? 9001);
 process.env.E2E_SANDBOX_URL = `http://127.0.0.1:${sandboxPort}/`;
+process.env.E2E_DB_EMULATOR = `127.0.0.1:${databasePort}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -30,7 +32,11 @@ export default defineConfig({
   webServer: {
     command: 'npx tsx scripts/start.ts',
     url: `http://127.0.0.1:${appPort}/`,
-    env: { APP_PORT: String(appPort), SANDBOX_PORT: String(sandboxPort) },
+    env: {
+      APP_PORT: String(appPort),
+      SANDBOX_PORT: String(sandboxPort),
+      SANDBOX_DB_PORT: String(databasePort),
+    },
     reuseExistingServer: false,
     timeout: 120_000,
   },

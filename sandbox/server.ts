@@ -5,23 +5,32 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { rideRoutes } from './api/rides';
 import { userRoutes } from './api/user';
 import { googleRoutes } from './google';
+import type { RealtimeDatabase } from './realtimeDatabase';
 import { seedState, type SandboxState } from './seed';
 
 export interface Sandbox {
   app: FastifyInstance;
   state: SandboxState;
-  /** Puts the seed back: tests start from the same demo city. */
-  reset(): void;
+  /** The realtime database, when the sandbox runs with one. */
+  database?: RealtimeDatabase;
+  /** Puts the seed back: tests start from the same demo city and an empty database. */
+  reset(): Promise<void>;
+}
+
+export interface SandboxParts {
+  database?: RealtimeDatabase;
 }
 
 /** The REST backend of the sandbox with its control API for tests. */
-export async function buildSandbox(): Promise<Sandbox> {
+export async function buildSandbox(parts: SandboxParts = {}): Promise<Sandbox> {
   const app = Fastify({ logger: false });
   const sandbox: Sandbox = {
     app,
     state: seedState(),
-    reset() {
+    database: parts.database,
+    async reset() {
       Object.assign(sandbox.state, seedState());
+      await sandbox.database?.set('/', null);
     },
   };
   await app.register(cors, { origin: true });
@@ -33,7 +42,7 @@ export async function buildSandbox(): Promise<Sandbox> {
   rideRoutes(app, sandbox.state);
 
   app.post('/_control/reset', async () => {
-    sandbox.reset();
+    await sandbox.reset();
     return { success: true };
   });
   return sandbox;

@@ -5,14 +5,18 @@ import { startSandbox } from '../sandbox/start';
 const host = '127.0.0.1';
 const appPort = Number(process.env.APP_PORT ?? 5173);
 const sandboxPort = Number(process.env.SANDBOX_PORT ?? 8787);
+const databasePort = Number(process.env.SANDBOX_DB_PORT ?? 9000);
 
-const platform = await startSandbox({ host, port: sandboxPort });
+const platform = await startSandbox({ host, port: sandboxPort, databasePort });
 process.env.VITE_BASE_URL ??= platform.backendUrl;
+process.env.VITE_FIREBASE_DATABASE_EMULATOR ??= platform.databaseEmulator;
+process.env.VITE_FIREBASE_DATABASE_URL ??= platform.databaseUrl;
 
 const vite = await createServer({ server: { host, port: appPort, strictPort: true } });
 await vite.listen();
 
 console.log(`Sandbox backend: ${platform.backendUrl}`);
+console.log(`Sandbox realtime database: ws://${platform.databaseEmulator}/`);
 console.log(`Open the app at http://${host}:${appPort}/`);
 
 let stopping = false;

@@ -1,12 +1,34 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import * as notifiers from './functions/notifiers';
+import { state } from './functions/state';
+import { MyApp } from './MyApp';
+import { startDeviceServices } from './startup';
+import './styles/app.css';
+import { styles } from './styles/styles';
+import { appNavigator, connectSystemBack } from './widgets/navigator';
 
-function MyApp() {
-  return <main>Rodavo - Passageiro</main>;
+declare global {
+  interface Window {
+    /** Development builds only: what the browser tests drive. */
+    __rodavo?: {
+      state: typeof state;
+      styles: typeof styles;
+      notifiers: typeof notifiers;
+      appNavigator: typeof appNavigator;
+    };
+  }
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <MyApp />
-  </StrictMode>,
-);
+async function main(): Promise<void> {
+  await startDeviceServices();
+  connectSystemBack(appNavigator);
+  if (import.meta.env.DEV) window.__rodavo = { state, styles, notifiers, appNavigator };
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,11 +1,66 @@
 import type { FastifyInstance } from 'fastify';
 import { signedIn } from '../auth';
-import { ok } from '../envelope';
-import type { SandboxState } from '../seed';
+import { currentRidesOf } from './rides';
+import { invalid, ok } from '../envelope';
+import {
+  isRequestState,
+  requestStates,
+  demoRideRecord,
+  type SandboxState,
+  type SandboxUser,
+} from '../seed';
+
+/**
+ * The user record as the backend sends it: the profile with its lists and the passenger's request,
+ * under "metaRequest" while it searches for a driver and under "onTripRequest" once accepted.
+ * "current_ride" asks for one ride by id; a ride the passenger doesn't have comes back as none.
+ */
+export function userRecord(sandbox: SandboxState, user: SandboxUser, currentRide?: string) {
+  const { requestState, requestId, ...profile } = user;
+  const lists = { favouriteLocations: { data: [] }, sos: { data: [] }, bannerImage: { data: [] } };
+  // A ride booked through the app wins over the demo ride that tests switch by hand.
+  const booked = currentRidesOf(sandbox.rides, user.id);
+  if (booked.metaRequest || booked.onTripRequest) {
+    const wanted = (ride: { id?: unknown } | undefined) =>
+      ride &&
+      (currentRide === undefined || currentRide === 'null' || String(ride.id) === currentRide)
+        ? { data: ride }
+        : null;
+    return {
+      ...profile,
+      ...lists,
+      metaRequest: wanted(booked.metaRequest),
+      onTripRequest: wanted(booked.onTripRequest),
+    };
+  }
+  const asked = currentRide === undefined || currentRide === 'null' || currentRide === requestId;
+  const state = asked ? requestState : 'none';
+  return {
+    ...profile,
+    ...lists,
+    metaRequest: state === 'searching' ? { data: demoRideRecord(user, state) } : null,
+    onTripRequest:
+      state === 'onTrip' || state === 'completed' ? { data: demoRideRecord(user, state) } : null,
+  };
+}
 
 export function userRoutes(app: FastifyInstance, state: SandboxState): void {
   app.get(
     '/api/v1/user',
-    signedIn(state, (user) => ok(user)),
+    signedIn(state, (user, request) => {
+      const { current_ride } = request.query as { current_ride?: string };
+      return ok(userRecord(state, user, current_ride));
+    }),
   );
+
+  // Tests put the demo passenger's request in the state they need.
+  app.post('/_control/passenger/request-state', async (request, reply) => {
+    const { state: wanted } = (request.body ?? {}) as { state?: unknown };
+    if (!isRequestState(wanted)) {
+      return invalid(reply, { state: [`one of: ${requestStates.join(', ')}`] });
+    }
+    const passenger = state.users[0];
+    passenger.requestState = wanted;
+    return { success: true, request_id: passenger.requestId };
+  });
 }

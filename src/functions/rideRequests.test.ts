@@ -585,7 +585,7 @@ describe('SOS alert', () => {
   });
 
   it('answers false while the database is not connected', async () => {
-    Object.assign(rideEffects, realEffects);
+    fakeEffects({ updateNode: () => Promise.reject(new Error('realtime database not connected')) });
     expect(await notifyAdmin()).toBe(false);
   });
 

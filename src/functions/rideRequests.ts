@@ -2,15 +2,17 @@ import { backendOperation, type BackendRequest, type Envelope } from './backend'
 import { debugPrint } from './debugConsole';
 import { isJsonMap, type Json, type JsonMap } from './json';
 import { valueNotifierBook } from './notifiers';
+import { streamRequest } from './realtimeListeners';
+import { getUserDetails } from './session';
 import { state } from './state';
+import { databaseRef, serverTimestamp } from '../platform/realtimeDatabase';
 import { bookingState } from '../pages/onTripPage/bookingState';
 import { mapState } from '../pages/onTripPage/mapState';
 import { tripEndState } from '../pages/onTripPage/tripEndState';
 
 /**
  * What the ride operations do beyond their backend call: the user-record reload, the request
- * watch and the realtime-database writes. The app wires the real ones at start; tests replace
- * them. Until wired, writes are refused, so an alert is never taken for sent.
+ * watch and the realtime-database writes. Tests replace them.
  */
 export interface RideEffects {
   getUserDetails(options?: { id?: Json }): Promise<unknown>;
@@ -23,14 +25,15 @@ export interface RideEffects {
   serverTimestamp(): unknown;
 }
 
-const notConnected = () => Promise.reject(new Error('realtime database not connected'));
-
 export const rideEffects: RideEffects = {
-  getUserDetails: async () => undefined,
-  streamRequest: () => {},
-  updateNode: notConnected,
-  removeNode: notConnected,
-  serverTimestamp: () => ({ '.sv': 'timestamp' }),
+  getUserDetails: (options) => {
+    const id = options?.id;
+    return getUserDetails(typeof id === 'string' || typeof id === 'number' ? { id } : {});
+  },
+  streamRequest,
+  updateNode: (path, values) => databaseRef(path).update(values as JsonMap),
+  removeNode: (path) => databaseRef(path).remove(),
+  serverTimestamp,
 };
 
 /** How long the SOS alert may wait for the database before it counts as unsent. */

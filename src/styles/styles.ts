@@ -41,3 +41,29 @@ export const styles = {
   online: 0xff309700 as Color,
   starColor: 0xfffac500 as Color,
 };
+
+/**
+ * The set that the start-up load applies from the stored theme choice: dark keeps the brand blue
+ * for buttons, loader and hints on a black page.
+ */
+export function applyStartThemeColours(dark: boolean): void {
+  styles.isDarkTheme = dark;
+  styles.page = dark ? black : white;
+  styles.textColor = dark ? withOpacity(white, 0.9) : black;
+  styles.buttonColor = styles.theme;
+  styles.loaderColor = styles.theme;
+  styles.hintColor = dark ? styles.theme : withOpacity(0xff12121d, 0.3);
+}
+
+/**
+ * The set that the settings' theme switch applies: its dark set is a grey page with white buttons,
+ * unlike the one applied at start.
+ */
+export function applySwitchedThemeColours(dark: boolean): void {
+  styles.isDarkTheme = dark;
+  styles.page = dark ? 0xff3d3d3d : white;
+  styles.textColor = dark ? withOpacity(white, 0.9) : black;
+  styles.buttonColor = dark ? white : styles.theme;
+  styles.loaderColor = dark ? white : styles.theme;
+  styles.hintColor = dark ? withOpacity(white, 0.3) : withOpacity(0xff12121d, 0.3);
+}

@@ -1,0 +1,43 @@
+import { connect } from 'node:net';
+import { describe, expect, it } from 'vitest';
+import { demoToken } from './seed';
+import { startSandbox } from './start';
+
+function accepts(hostPort: string): Promise<boolean> {
+  const [host, port] = hostPort.split(':');
+  return new Promise((resolve) => {
+    const socket = connect({ host, port: Number(port) });
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
+describe('the sandbox platform', () => {
+  it('brings up the backend and the realtime database on 127.0.0.1 and stops both', async () => {
+    const platform = await startSandbox({ port: 0, databasePort: 0 });
+    const backend = new URL(platform.backendUrl);
+    expect(backend.hostname).toBe('127.0.0.1');
+    expect(platform.databaseEmulator).toMatch(/^127\.0\.0\.1:\d+$/);
+    expect(platform.databaseUrl).toContain(platform.databaseEmulator);
+
+    const answer = await fetch(`${platform.backendUrl}api/v1/user`, {
+      headers: { authorization: `Bearer ${demoToken}` },
+    });
+    expect(answer.status).toBe(200);
+    expect(await accepts(platform.databaseEmulator)).toBe(true);
+
+    // A reset empties the database along with the backend's state.
+    const database = platform.sandbox.database!;
+    await database.set('request-meta/r1', { driver: 1 });
+    expect(await database.value('request-meta/r1')).toEqual({ driver: 1 });
+    await platform.sandbox.reset();
+    expect(await database.value('/')).toBeNull();
+
+    await platform.stop();
+    expect(await accepts(`127.0.0.1:${backend.port}`)).toBe(false);
+    expect(await accepts(platform.databaseEmulator)).toBe(false);
+  });
+});
