@@ -1,7 +1,7 @@
 import { apiPath, backendOperation } from './backend';
 import { debugPrint } from './debugConsole';
 import { valueNotifierHome } from './notifiers';
-import { userRecordReload } from './userRecordReload';
+import { getUserDetails } from './session';
 
 export type AddFavouriteResult = boolean | 'logout' | undefined;
 export type RemoveFavouriteResult = 'success' | 'failure' | 'logout' | 'no internet' | undefined;
@@ -31,7 +31,7 @@ export function addFavLocation(
       },
     },
     ok: async () => {
-      await userRecordReload.getUserDetails();
+      await getUserDetails();
       valueNotifierHome.incrementNotifier();
       return true;
     },
@@ -54,7 +54,7 @@ export function removeFavAddress(id: string | number): Promise<RemoveFavouriteRe
         debugPrint(JSON.stringify(envelope));
         return 'failure' as const;
       }
-      await userRecordReload.getUserDetails();
+      await getUserDetails();
       return 'success' as const;
     },
     failure: () => 'failure' as const,

@@ -12,7 +12,6 @@ import {
 import { valueNotifierBook } from './notifiers';
 import { BearerClass } from './records';
 import { resetState, state } from './state';
-import { userRecordReload } from './userRecordReload';
 import { recordingBackend, testBaseUrl, type Answer } from '../test/recordingBackend';
 
 const backend = recordingBackend();
@@ -25,6 +24,20 @@ const walletAnswer: Answer = {
     wallet_balance: 175.5,
     currency_code: 'BRL',
     wallet_history: { data: [{ amount: 50, is_credit: 1 }], meta: { pagination: {} } },
+  },
+};
+const userPath = 'api/v1/user';
+const userAnswer: Answer = {
+  status: 200,
+  json: {
+    success: true,
+    data: {
+      id: 1,
+      name: 'Ana Souza',
+      favouriteLocations: { data: [] },
+      sos: { data: [] },
+      bannerImage: { data: [] },
+    },
   },
 };
 const notJson: Answer = { status: 200, text: '<html>OK</html>' };
@@ -314,26 +327,22 @@ const cashfreeCases: Case[] = [
 
 const cases = [...stripeCases, ...topUpCases, ...tripCases, ...paystackCases, ...cashfreeCases];
 
-let reloads: unknown[];
-
 beforeEach(() => {
   resetState();
   state.baseUrl = testBaseUrl;
   state.bearerToken.push(new BearerClass({ type: 'Bearer', token: 'tok-1' }));
   state.userDetails = { id: 1, name: 'Ana Souza' };
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  reloads = [];
-  // The user record is reloaded only after the wallet: the balance it sees is the new one.
-  vi.spyOn(userRecordReload, 'getUserDetails').mockImplementation(async (options) => {
-    reloads.push({ options, balance: state.walletBalance.wallet_balance });
-    return true;
-  });
 });
 
 describe('money operations', () => {
   it.each(cases)('$name', async (c) => {
     c.before?.();
-    const seen = backend.routes({ [c.path]: c.answer, [walletPath]: walletAnswer });
+    const seen = backend.routes({
+      [c.path]: c.answer,
+      [walletPath]: walletAnswer,
+      [userPath]: userAnswer,
+    });
 
     expect(await c.run()).toEqual(c.result);
 
@@ -345,11 +354,13 @@ describe('money operations', () => {
     expect(body).toEqual(c.body);
     expect(Object.keys(body)).toEqual(Object.keys(c.body as object));
     if (c.reloaded) {
-      expect(seen.slice(1).map((r) => [r.method, r.path])).toEqual([['GET', walletPath]]);
-      expect(reloads).toEqual([{ options: undefined, balance: 175.5 }]);
+      // The wallet first, then the user record.
+      expect(seen.slice(1).map((r) => [r.method, r.path])).toEqual([
+        ['GET', walletPath],
+        ['GET', userPath],
+      ]);
     } else {
       expect(seen).toHaveLength(1);
-      expect(reloads).toEqual([]);
     }
     c.expectState?.();
     expect(state.internetConnected).toBe(true);
@@ -370,7 +381,6 @@ describe('money operations', () => {
     const seen = backend.answer(unauthenticated);
     expect(await run()).toBe('logout');
     expect(seen).toHaveLength(1);
-    expect(reloads).toEqual([]);
   });
 
   it.each(everyOperation)('%s: a dropped connection answers "no internet"', async (_n, run) => {

@@ -2,7 +2,7 @@ import { backendOperation, sendRequest, type BackendRequest } from './backend';
 import { debugPrint } from './debugConsole';
 import { isJsonMap, type Json, type JsonMap } from './json';
 import { state } from './state';
-import { userRecordReload } from './userRecordReload';
+import { getUserDetails } from './session';
 import { getWalletHistory } from './wallet';
 
 export type GatewayResult = 'success' | 'failure' | 'logout' | 'no internet' | undefined;
@@ -75,7 +75,7 @@ async function paymentReport(
 /** The wallet first, then the user record, so the balance shown after a top-up is the new one. */
 async function reloadAfterTopUp(): Promise<void> {
   await getWalletHistory();
-  await userRecordReload.getUserDetails();
+  await getUserDetails();
 }
 
 function topUp(path: string, amount: number, paymentId: string): Promise<GatewayResult> {

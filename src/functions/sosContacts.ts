@@ -1,6 +1,6 @@
 import { apiPath, backendOperation, type BackendRequest } from './backend';
 import { debugPrint } from './debugConsole';
-import { userRecordReload } from './userRecordReload';
+import { getUserDetails } from './session';
 
 export type SosResult = 'success' | 'failure' | 'logout' | 'no internet' | undefined;
 
@@ -13,7 +13,7 @@ function sosChange(request: BackendRequest): Promise<SosResult> {
         debugPrint(JSON.stringify(envelope));
         return 'failure' as const;
       }
-      await userRecordReload.getUserDetails();
+      await getUserDetails();
       return 'success' as const;
     },
     failure: () => 'failure' as const,
