@@ -1,4 +1,5 @@
 // The demo city (São Paulo) and its people. Everything lives in memory; a reset brings it back.
+import { seedAccount, type AccountSeed } from './seedAccount';
 
 /** Where the passenger's ride request stands, as the user operation reports it. */
 export const requestStates = ['none', 'searching', 'onTrip', 'completed'] as const;
@@ -25,6 +26,8 @@ export interface SandboxState {
   /** access token → user id */
   tokens: Map<string, number>;
   rides: RideSeed;
+  /** Wallet, support and safety data of the demo passenger. */
+  account: AccountSeed;
 }
 
 export const demoToken = 'sandbox-demo-passenger-token';
@@ -51,6 +54,7 @@ export function seedState(): SandboxState {
     users: [passenger],
     tokens: new Map([[demoToken, passenger.id]]),
     rides: rideSeed(passenger.id),
+    account: seedAccount(passenger.id),
   };
 }
 

@@ -3,7 +3,9 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { rideRoutes } from './api/rides';
+import { supportRoutes } from './api/support';
 import { userRoutes } from './api/user';
+import { walletRoutes } from './api/wallet';
 import { googleRoutes } from './google';
 import type { RealtimeDatabase } from './realtimeDatabase';
 import { seedState, type SandboxState } from './seed';
@@ -34,12 +36,25 @@ export async function buildSandbox(parts: SandboxParts = {}): Promise<Sandbox> {
     },
   };
   await app.register(cors, { origin: true });
+  // The app POSTs some operations with the JSON content type and no body; the backend takes
+  // that as an empty object.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    if (body === '') return done(null, {});
+    try {
+      done(null, JSON.parse(body as string));
+    } catch {
+      done(Object.assign(new Error('The body is not JSON'), { statusCode: 400 }), undefined);
+    }
+  });
   await app.register(formbody);
   await app.register(multipart, { attachFieldsToBody: 'keyValues' });
 
   userRoutes(app, sandbox.state);
   googleRoutes(app);
   rideRoutes(app, sandbox.state);
+  walletRoutes(app, sandbox.state);
+  supportRoutes(app, sandbox.state, parts.database);
 
   app.post('/_control/reset', async () => {
     await sandbox.reset();

@@ -17,7 +17,11 @@ import {
  */
 export function userRecord(sandbox: SandboxState, user: SandboxUser, currentRide?: string) {
   const { requestState, requestId, ...profile } = user;
-  const lists = { favouriteLocations: { data: [] }, sos: { data: [] }, bannerImage: { data: [] } };
+  const lists = {
+    favouriteLocations: { data: sandbox.account.favourites.filter((f) => f.user_id === user.id) },
+    sos: { data: sandbox.account.sos.filter((s) => s.user_id === user.id) },
+    bannerImage: { data: [] },
+  };
   // A ride booked through the app wins over the demo ride that tests switch by hand.
   const booked = currentRidesOf(sandbox.rides, user.id);
   if (booked.metaRequest || booked.onTripRequest) {

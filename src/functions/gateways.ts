@@ -1,8 +1,8 @@
 import { backendOperation, sendRequest, type BackendRequest } from './backend';
 import { debugPrint } from './debugConsole';
 import { isJsonMap, type Json, type JsonMap } from './json';
-import { state } from './state';
 import { getUserDetails } from './session';
+import { state } from './state';
 import { getWalletHistory } from './wallet';
 
 export type GatewayResult = 'success' | 'failure' | 'logout' | 'no internet' | undefined;
