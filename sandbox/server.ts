@@ -2,7 +2,9 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { driverSideRoutes } from './api/driverSide';
 import { rideRoutes } from './api/rides';
+import { tripChatRoutes } from './api/tripChat';
 import { userRoutes } from './api/user';
 import { googleRoutes } from './google';
 import type { RealtimeDatabase } from './realtimeDatabase';
@@ -37,9 +39,11 @@ export async function buildSandbox(parts: SandboxParts = {}): Promise<Sandbox> {
   await app.register(formbody);
   await app.register(multipart, { attachFieldsToBody: 'keyValues' });
 
-  userRoutes(app, sandbox.state);
+  userRoutes(app, sandbox.state, sandbox.database);
   googleRoutes(app);
-  rideRoutes(app, sandbox.state);
+  rideRoutes(app, sandbox.state, sandbox.database);
+  tripChatRoutes(app, sandbox.state);
+  driverSideRoutes(app, sandbox.state, sandbox.database);
 
   app.post('/_control/reset', async () => {
     await sandbox.reset();
