@@ -3,7 +3,9 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { rideRoutes } from './api/rides';
+import { signInRoutes } from './api/signIn';
 import { userRoutes } from './api/user';
+import type { AuthEmulator } from './authEmulator';
 import { googleRoutes } from './google';
 import type { RealtimeDatabase } from './realtimeDatabase';
 import { seedState, type SandboxState } from './seed';
@@ -19,6 +21,8 @@ export interface Sandbox {
 
 export interface SandboxParts {
   database?: RealtimeDatabase;
+  /** The phone sign-in's emulator, which proves mobile numbers. */
+  authEmulator?: Pick<AuthEmulator, 'phoneNumberOf'>;
 }
 
 /** The REST backend of the sandbox with its control API for tests. */
@@ -31,6 +35,7 @@ export async function buildSandbox(parts: SandboxParts = {}): Promise<Sandbox> {
     async reset() {
       Object.assign(sandbox.state, seedState());
       await sandbox.database?.set('/', null);
+      await signIn.reset();
     },
   };
   await app.register(cors, { origin: true });
@@ -38,6 +43,8 @@ export async function buildSandbox(parts: SandboxParts = {}): Promise<Sandbox> {
   await app.register(multipart, { attachFieldsToBody: 'keyValues' });
 
   userRoutes(app, sandbox.state);
+  const signIn = signInRoutes(app, sandbox.state, parts);
+  await signIn.reset();
   googleRoutes(app);
   rideRoutes(app, sandbox.state);
 
