@@ -34,19 +34,62 @@ export interface VerificationCode {
   sessionInfo: string;
 }
 
-export interface AuthEmulator {
-  host: string;
-  port: number;
-  projectId: string;
+/** What the sandbox and the tests ask of a running emulator. */
+export interface AuthEmulatorClient {
   /** "host:port", the form VITE_FIREBASE_AUTH_EMULATOR takes. */
   emulatorHost: string;
+  projectId: string;
   /** The codes sent so far, oldest first. */
   verificationCodes(): Promise<VerificationCode[]>;
   /** The phone number that a Firebase ID token proves, or null when the token proves nothing. */
   phoneNumberOf(idToken: string): Promise<string | null>;
   /** Forgets every account and code. */
   clear(): Promise<void>;
+}
+
+export interface AuthEmulator extends AuthEmulatorClient {
+  host: string;
+  port: number;
   stop(): Promise<void>;
+}
+
+/** Talks to the emulator at "host:port" over its REST interface. */
+export function authEmulatorClient(
+  emulatorHost: string,
+  projectId: string = authProjectId,
+): AuthEmulatorClient {
+  const base = `http://${emulatorHost}`;
+  const admin = { authorization: 'Bearer owner' };
+  return {
+    emulatorHost,
+    projectId,
+    async verificationCodes() {
+      const answer = await fetch(`${base}/emulator/v1/projects/${projectId}/verificationCodes`);
+      const body = (await answer.json()) as { verificationCodes?: VerificationCode[] };
+      return body.verificationCodes ?? [];
+    },
+    async phoneNumberOf(idToken) {
+      // The emulator's tokens are unsigned; its own lookup, as the app's client would ask it,
+      // is what tells a real one.
+      const answer = await fetch(
+        `${base}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=sandbox`,
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ idToken }),
+        },
+      );
+      if (!answer.ok) return null;
+      const body = (await answer.json()) as { users?: { phoneNumber?: string }[] };
+      return body.users?.[0]?.phoneNumber ?? null;
+    },
+    async clear() {
+      await fetch(`${base}/emulator/v1/projects/${projectId}/accounts`, {
+        method: 'DELETE',
+        headers: admin,
+      });
+    },
+  };
 }
 
 /** A port that is free right now (the emulator itself takes 0 for its default port). */
@@ -74,40 +117,10 @@ export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Prom
   const { AuthEmulator } = loadEmulator();
   const emulator = new AuthEmulator({ projectId, host, port, singleProjectMode: 0 });
   await emulator.start();
-  const base = `http://${host}:${port}`;
-  const admin = { authorization: 'Bearer owner' };
-
   return {
+    ...authEmulatorClient(`${host}:${port}`, projectId),
     host,
     port,
-    projectId,
-    emulatorHost: `${host}:${port}`,
-    async verificationCodes() {
-      const answer = await fetch(`${base}/emulator/v1/projects/${projectId}/verificationCodes`);
-      const body = (await answer.json()) as { verificationCodes?: VerificationCode[] };
-      return body.verificationCodes ?? [];
-    },
-    async phoneNumberOf(idToken) {
-      // The emulator's tokens are unsigned; its own lookup, as the app's client would ask it,
-      // is what tells a real one.
-      const answer = await fetch(
-        `${base}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=sandbox`,
-        {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ idToken }),
-        },
-      );
-      if (!answer.ok) return null;
-      const body = (await answer.json()) as { users?: { phoneNumber?: string }[] };
-      return body.users?.[0]?.phoneNumber ?? null;
-    },
-    async clear() {
-      await fetch(`${base}/emulator/v1/projects/${projectId}/accounts`, {
-        method: 'DELETE',
-        headers: admin,
-      });
-    },
     stop: () => emulator.stop(),
   };
 }

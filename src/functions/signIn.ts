@@ -318,9 +318,8 @@ async function announcePackage(): Promise<void> {
   }
   const key = state.platform === 'android' ? 'user_package_name' : 'user_bundle_id';
   try {
-    databaseRef('')
-      .update({ [key]: loginState.packageInfo.packageName })
-      .catch(debugPrint);
+    // Only this one key of the root changes.
+    databaseRef(key).set(loginState.packageInfo.packageName).catch(debugPrint);
   } catch (error) {
     debugPrint(error);
   }
