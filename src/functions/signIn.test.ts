@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Json } from './json';
+import { adoptPassengerOffers } from './account';
 import { valueNotifierHome } from './notifiers';
+import { loadListFromPrefs, saveListToPrefs } from './preferences';
 import { BearerClass } from './records';
 import { getUserDetails } from './session';
 import {
@@ -331,6 +333,20 @@ describe('verifyUser and the sign-in', () => {
     vi.mocked(getUserDetails).mockResolvedValue(false);
     backend.answer({ [lookup]: ok(), [login]: session });
     expect(await verifyUser('11987654321')).toBe(failed);
+  });
+
+  it('starts the announced offers afresh when another passenger signs in', async () => {
+    await saveListToPrefs([{ id: 'r1', driver: 9, price: 20 }]);
+    state.outStationDriver = [{ id: 'r1', driver: 9, price: 20 }];
+    await adoptPassengerOffers(1);
+    vi.mocked(getUserDetails).mockImplementation(async () => {
+      state.userDetails = { id: 2 };
+      return true;
+    });
+    backend.answer({ [lookup]: ok(), [login]: session });
+    expect(await verifyUser('11911112222')).toBe(true);
+    expect(state.outStationDriver).toEqual([]);
+    expect(await loadListFromPrefs()).toEqual([]);
   });
 
   it('looks up only for a second contact: an existing account is reported, nobody signs in', async () => {
