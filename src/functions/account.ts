@@ -13,6 +13,7 @@ import { isJsonMap, type Json } from './json';
 import { valueNotifierBook } from './notifiers';
 import { saveListToPrefs } from './preferences';
 import { getUserDetails } from './session';
+import { clearWalletState } from './wallet';
 import { resetState, state, type AppState } from './state';
 import { loginState } from '../pages/login/loginState';
 import { accountState } from '../pages/NavigatorPages/accountState';
@@ -264,6 +265,7 @@ export async function endSession(): Promise<void> {
   const kept = Object.fromEntries(keptValues.map((key) => [key, state[key]]));
   resetState();
   Object.assign(state, kept);
+  clearWalletState();
   resetScreenValues();
   const cleared = await Promise.allSettled(
     [

@@ -14,7 +14,6 @@ import {
   phoneAuthReportTimeoutMs,
   registerUser,
   sendOTPtoEmail,
-  signInEffects,
   validateEmail,
   verifyUser,
 } from './signIn';
@@ -31,6 +30,7 @@ import {
   type PhoneVerificationReports,
 } from '../platform/phoneAuth';
 import { forgetPictures, rememberPicture } from '../platform/pictureFile';
+import { noPushService, setPushAdapter, testPushService } from '../platform/push';
 import { memoryPreferencesStore, usePreferencesAdapter } from '../platform/preferencesStore';
 import {
   setRealtimeDatabaseAdapter,
@@ -94,11 +94,12 @@ beforeEach(() => {
     idToken: async () => idToken,
     signOut: async () => {},
   });
-  signInEffects.pushToken = async () => 'push-token-1';
+  setPushAdapter(testPushService('push-token-1'));
   vi.mocked(getUserDetails).mockReset().mockResolvedValue(true);
   forgetPictures();
 });
 afterEach(() => {
+  setPushAdapter(null);
   setPhoneAuthLayer(null);
   setSecureStoreAdapter(null);
   setPackageInfoSource(null);
@@ -275,10 +276,14 @@ describe('verifyUser and the sign-in', () => {
   });
 
   it.each<[string, () => void, string]>([
-    ['no push token', () => (signInEffects.pushToken = async () => null), 'null'],
+    ['no push token', () => setPushAdapter(testPushService(null)), 'null'],
     [
       'a push layer that fails',
-      () => (signInEffects.pushToken = () => Promise.reject(new Error('no messaging'))),
+      () =>
+        setPushAdapter({
+          ...noPushService(),
+          token: () => Promise.reject(new Error('no messaging')),
+        }),
       'null',
     ],
   ])('sends "null" with %s and still signs in', async (_name, setup, sent) => {

@@ -19,21 +19,10 @@ import { loginState } from '../pages/login/loginState';
 import { readPackageInfo } from '../platform/packageInfo';
 import { asPhoneAuthError, phoneAuthLayer, type PhoneAuthError } from '../platform/phoneAuth';
 import { readPicture } from '../platform/pictureFile';
+import { pushService } from '../platform/push';
 import { databaseRef, type DatabaseSnapshot } from '../platform/realtimeDatabase';
 import { saveSessionToken } from '../platform/secureStore';
 import { t } from '../translations/translation';
-
-/**
- * What the sign-in needs from the push layer: the device's messaging token, or null when the
- * platform has none. The app wires the push layer at start.
- */
-export interface SignInEffects {
-  pushToken(): Promise<string | null>;
-}
-
-export const signInEffects: SignInEffects = {
-  pushToken: async () => null,
-};
 
 /** Automatic retrieval of an SMS code on phones. */
 export const phoneAutoRetrievalTimeoutMs = 30_000;
@@ -269,7 +258,7 @@ export function verifyUser(
 /** The push token as the backend takes it: "null" when there is none. */
 async function pushTokenText(): Promise<string> {
   try {
-    const token = await signInEffects.pushToken();
+    const token = await pushService().token();
     return token === null || token === '' ? 'null' : token;
   } catch (error) {
     debugPrint(error);
