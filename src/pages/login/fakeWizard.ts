@@ -43,7 +43,7 @@ export function fakeOperations(answers: Partial<WizardOperations> = {}) {
       answers.phoneAuth ??
         (async () => {
           state.verificationId = 'verification-1';
-          return 'sent' as const;
+          return 'success' as const;
         }),
     ),
     sendOTPtoEmail: vi.fn(answers.sendOTPtoEmail ?? (async () => 'success' as const)),

@@ -27,6 +27,7 @@ describe('opening the wizard', () => {
       mobileNumber: '11987654321',
       emailAddress: 'ana@example.com',
       loginMethod: 1,
+      provedEmailAddress: 'ana@example.com',
     });
     const page = fakeEntryPage('typed');
     resetWizard(page);
@@ -39,6 +40,7 @@ describe('opening the wizard', () => {
       mobileNumber: '',
       emailAddress: '',
       loginMethod: 0,
+      provedEmailAddress: null,
     });
   });
 
@@ -110,7 +112,7 @@ describe('continueWithMobile', () => {
       phoneAuth: async () => {
         expect(state.verificationId).toBeNull();
         state.verificationId = 'verification-2';
-        return 'sent';
+        return 'success';
       },
     });
     const page = typed('11987654321');
@@ -153,7 +155,7 @@ describe('continueWithMobile', () => {
     },
   );
 
-  it.each(['invalid number', 'failed', 'no internet'] as const)(
+  it.each(['invalid number', 'too many requests', 'failed', 'no internet'] as const)(
     'a code request that fails (%s) keeps the passenger on step 0 with a message',
     async (answer) => {
       const ops = fakeOperations({ phoneAuth: async () => answer });

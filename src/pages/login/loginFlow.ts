@@ -65,6 +65,8 @@ export function resetWizard(page: EntryPage): void {
   loginState.mobileNumber = '';
   loginState.emailAddress = '';
   loginState.loginMethod = 0;
+  // A new sign-in: an address proved in an earlier one counts no more.
+  loginState.provedEmailAddress = null;
 }
 
 /**
@@ -103,7 +105,7 @@ export async function continueWithMobile(page: EntryPage, ops: WizardOperations)
     // "Verify" waits for the code-sent report of this request, not an earlier one.
     state.verificationId = null;
     const sent = await ops.phoneAuth(phoneWithDialCode());
-    if (sent !== 'sent') {
+    if (sent !== 'success') {
       endWithError(page, t('text_somethingwentwrong'));
       return;
     }

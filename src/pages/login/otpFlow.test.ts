@@ -84,7 +84,8 @@ describe('navigate', () => {
       'The mobile must be 11 digits.',
       'The mobile must be 11 digits.',
     ],
-    ['a refused sign-in of an existing account', 'login refused', wrong],
+    ['a refused sign-in of an existing account', 'Something Went Wrong, Try again', wrong],
+    ['an empty text', '', wrong],
     ['"logout"', 'logout', wrong],
     ['no answer', undefined, wrong],
   ] as [string, VerifyUserAnswer, string][])(

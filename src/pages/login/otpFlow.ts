@@ -52,10 +52,9 @@ function busy(on: boolean): void {
 
 /** The error line for an answer that is not a verdict: a server text as it is, else ours. */
 function answerText(answer: VerifyUserAnswer): string {
-  if (typeof answer === 'string' && answer !== 'logout' && answer !== 'login refused') {
-    return answer;
-  }
-  return t('text_somethingwentwrong');
+  return typeof answer === 'string' && answer !== '' && answer !== 'logout'
+    ? answer
+    : t('text_somethingwentwrong');
 }
 
 function completedTrip(): boolean {
@@ -198,7 +197,7 @@ export async function resendCode(step: CodeStep, ops: WizardOperations): Promise
   busy(true);
   state.otpRequired = true;
   const sent = loginState.verifyingMobile
-    ? (await ops.phoneAuth(phoneWithDialCode())) === 'sent'
+    ? (await ops.phoneAuth(phoneWithDialCode())) === 'success'
     : (await ops.sendOTPtoEmail(loginState.emailAddress)) === 'success';
   if (sent) {
     step.restartCountdown();

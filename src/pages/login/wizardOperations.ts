@@ -1,6 +1,8 @@
-// What the sign-in wizard needs of the app core and of the phone-auth layer, as one narrow
-// interface: the steps' logic is tested against a fake, and the page runs on the real one.
+// What the sign-in wizard needs of the app core, the phone-auth layer and the pages it leaves
+// for, as one narrow interface: the steps' logic is tested against fakes, the page runs on the
+// real ones (`wizardWiring`).
 import type { Json } from '../../functions/json';
+import { platformWizardExits, platformWizardOperations } from './wizardWiring';
 
 /** The countries load: "success" fills `countries`; anything else leaves them as they were. */
 export type CountriesAnswer = 'success' | 'error' | 'no internet' | undefined;
@@ -11,8 +13,9 @@ export type CountriesAnswer = 'success' | 'error' | 'no internet' | undefined;
  */
 export type OtpSwitchAnswer = { value: Json } | 'no Internet' | undefined;
 
-/** A code request: "sent" once the code is on its way; anything else, why it was not. */
-export type CodeRequestAnswer = 'sent' | 'invalid number' | 'failed' | 'no internet';
+/** A code request: "success" once the code is on its way; anything else, why it was not. */
+export type CodeRequestAnswer =
+  'success' | 'invalid number' | 'too many requests' | 'no internet' | 'failed';
 
 /** The e-mail code operations. */
 export type EmailCodeAnswer = 'success' | 'failed' | undefined;
@@ -22,13 +25,13 @@ export type PhoneCodeAnswer = 'success' | 'invalid-verification-code' | (string 
 
 /**
  * The account lookup of the sign-in: true an account exists and is signed in with its user
- * record loaded; false no account; "login refused" an account exists but refused the sign-in;
- * "logout"; a text of the server; nothing after a failure.
+ * record loaded; false no account; a text to show (a refusal of the server, or of the sign-in of
+ * an existing account); nothing after a failure.
  */
-export type VerifyUserAnswer = boolean | 'login refused' | 'logout' | (string & {}) | undefined;
+export type VerifyUserAnswer = boolean | string | undefined;
 
 /** The lookup only, never signing in: true an account uses the contact, false none. */
-export type LookUpUserAnswer = boolean | (string & {}) | undefined;
+export type LookUpUserAnswer = boolean | string | undefined;
 
 export interface WizardOperations {
   getCountryCode(): Promise<CountriesAnswer>;
@@ -51,26 +54,15 @@ export interface WizardExits {
 
 let adapter: WizardOperations | null = null;
 let exitsAdapter: WizardExits | null = null;
-let platformOperations: WizardOperations | null = null;
-let platformExits: WizardExits | null = null;
-
-/** Called once by the module that joins the wizard to the app core and the pages it opens. */
-export function provideWizardOperations(operations: WizardOperations, exits: WizardExits): void {
-  platformOperations = operations;
-  platformExits = exits;
-}
 
 /** The operations the wizard runs on: the app core's, unless a test swapped them. */
 export function wizardOperations(): WizardOperations {
-  const operations = adapter ?? platformOperations;
-  if (operations === null) throw new Error('the sign-in operations are not provided');
-  return operations;
+  return adapter ?? platformWizardOperations;
 }
 
+/** The pages a signed-in passenger goes to, unless a test swapped them. */
 export function wizardExits(): WizardExits {
-  const exits = exitsAdapter ?? platformExits;
-  if (exits === null) throw new Error('the pages after sign-in are not provided');
-  return exits;
+  return exitsAdapter ?? platformWizardExits;
 }
 
 export function useWizardOperationsAdapter(
