@@ -12,14 +12,30 @@ import { asPhoneAuthError, signInWithPhoneCode } from '../../platform/phoneAuth'
 import { appNavigator } from '../../widgets/navigator';
 import { Invoice } from '../onTripPage/invoice';
 import { Maps } from '../onTripPage/map_page';
-import type { WizardExits, WizardOperations } from './wizardOperations';
+import type { OtpSwitchAnswer, WizardExits, WizardOperations } from './wizardOperations';
+
+/**
+ * How long the wizard waits for the code switch. A database connection that went dead without
+ * closing never answers a read, and the entry step must not stay under its busy overlay.
+ */
+export const switchReadTimeoutMs = 10_000;
+
+async function readCodeSwitch(): Promise<OtpSwitchAnswer> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => resolve(undefined), switchReadTimeoutMs);
+  });
+  try {
+    const read = await Promise.race([otpCall(), late]);
+    return read === undefined || read === 'no Internet' ? read : { value: read.value };
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 export const platformWizardOperations: WizardOperations = {
   getCountryCode,
-  async otpCall() {
-    const read = await otpCall();
-    return read === undefined || read === 'no Internet' ? read : { value: read.value };
-  },
+  otpCall: readCodeSwitch,
   phoneAuth,
   sendOTPtoEmail,
   emailVerify,
