@@ -3,6 +3,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { rideRoutes } from './api/rides';
+import { storeRoutes } from './api/store';
 import { userRoutes } from './api/user';
 import { googleRoutes } from './google';
 import type { RealtimeDatabase } from './realtimeDatabase';
@@ -40,6 +41,7 @@ export async function buildSandbox(parts: SandboxParts = {}): Promise<Sandbox> {
   userRoutes(app, sandbox.state);
   googleRoutes(app);
   rideRoutes(app, sandbox.state);
+  storeRoutes(app, sandbox.database);
 
   app.post('/_control/reset', async () => {
     await sandbox.reset();

@@ -3,7 +3,9 @@ import { signedIn } from '../auth';
 import { currentRidesOf } from './rides';
 import { invalid, ok } from '../envelope';
 import {
+  isRequestKind,
   isRequestState,
+  requestKinds,
   requestStates,
   demoRideRecord,
   type SandboxState,
@@ -16,7 +18,9 @@ import {
  * "current_ride" asks for one ride by id; a ride the passenger doesn't have comes back as none.
  */
 export function userRecord(sandbox: SandboxState, user: SandboxUser, currentRide?: string) {
-  const { requestState, requestId, ...profile } = user;
+  const { requestState, requestId, ...rest } = user;
+  // The demo request's kind is the sandbox's own; the backend has no such field.
+  const profile = Object.fromEntries(Object.entries(rest).filter(([key]) => key !== 'requestKind'));
   const lists = { favouriteLocations: { data: [] }, sos: { data: [] }, bannerImage: { data: [] } };
   // A ride booked through the app wins over the demo ride that tests switch by hand.
   const booked = currentRidesOf(sandbox.rides, user.id);
@@ -53,14 +57,22 @@ export function userRoutes(app: FastifyInstance, state: SandboxState): void {
     }),
   );
 
-  // Tests put the demo passenger's request in the state they need.
+  // Tests put the demo passenger's request in the state they need, and say what kind of ride it
+  // is (one with a destination unless told).
   app.post('/_control/passenger/request-state', async (request, reply) => {
-    const { state: wanted } = (request.body ?? {}) as { state?: unknown };
+    const { state: wanted, kind = 'destination' } = (request.body ?? {}) as {
+      state?: unknown;
+      kind?: unknown;
+    };
     if (!isRequestState(wanted)) {
       return invalid(reply, { state: [`one of: ${requestStates.join(', ')}`] });
     }
+    if (!isRequestKind(kind)) {
+      return invalid(reply, { kind: [`one of: ${requestKinds.join(', ')}`] });
+    }
     const passenger = state.users[0];
     passenger.requestState = wanted;
+    passenger.requestKind = kind;
     return { success: true, request_id: passenger.requestId };
   });
 }

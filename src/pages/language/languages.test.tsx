@@ -1,0 +1,80 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetState, state } from '../../functions/state';
+import { memoryPreferencesStore, usePreferencesAdapter } from '../../platform/preferencesStore';
+import { appNavigator, AppNavigatorView } from '../../widgets/navigator';
+import { setFirstRunOperations } from '../loadingPage/firstRunOperations';
+import { Languages } from './languages';
+
+let preferences = memoryPreferencesStore();
+const getlangid = vi.fn(async () => 'success');
+
+function showLanguages() {
+  act(() => void appNavigator.openCleared(<Languages />));
+  return render(<AppNavigatorView navigator={appNavigator} initialPage={<Languages />} />);
+}
+
+const page = () => document.querySelector('[data-page="languages"]')!;
+const checked = () => screen.getByRole('radio', { checked: true }).getAttribute('aria-label');
+
+beforeEach(() => {
+  resetState();
+  preferences = memoryPreferencesStore({ choosenLanguage: 'ar', languageDirection: 'rtl' });
+  usePreferencesAdapter(preferences);
+  getlangid.mockClear();
+  setFirstRunOperations({ getemailmodule: async () => 'success', getlangid });
+});
+afterEach(() => {
+  cleanup();
+  setFirstRunOperations(null);
+});
+
+describe('the language page', () => {
+  it('opens on Portuguese (Brazil), left to right, whatever was chosen before', () => {
+    state.choosenLanguage = 'ar';
+    state.languageDirection = 'rtl';
+    showLanguages();
+    expect(checked()).toBe('Portuguese (Brazil)');
+    expect(page().getAttribute('dir')).toBe('ltr');
+    expect([state.choosenLanguage, state.languageDirection]).toEqual(['pt-BR', 'ltr']);
+    expect(screen.getByRole('heading').textContent).toBe('Escolha o idioma');
+  });
+
+  it.each([
+    ['Arabic', 'ar', 'rtl', 'اختر اللغة'],
+    ['Hebrew', 'iw', 'rtl', 'בחירת שפה'],
+    ['English (US)', 'en', 'ltr', 'Choose Language'],
+    ['Bengali', 'bn', 'ltr', undefined],
+  ])('a tap on %s shows the page in it at once', async (name, code, direction, title) => {
+    showLanguages();
+    fireEvent.click(screen.getByRole('radio', { name }));
+    expect(checked()).toBe(name);
+    expect(page().getAttribute('dir')).toBe(direction);
+    expect([state.choosenLanguage, state.languageDirection]).toEqual([code, direction]);
+    if (title) expect(screen.getByRole('heading').textContent).toBe(title);
+    // Nothing is stored before the confirmation.
+    expect(await preferences.get('choosenLanguage')).toBe('ar');
+  });
+
+  it('confirming reports and stores the choice, then the sign-in takes its place', async () => {
+    showLanguages();
+    fireEvent.click(screen.getByRole('radio', { name: 'Arabic' }));
+    const confirm = screen.getByRole('button', { name: 'تأكيد' });
+    fireEvent.click(confirm);
+    fireEvent.click(confirm);
+    await waitFor(() => expect(document.querySelector('[data-page="login"]')).not.toBeNull());
+    expect(getlangid).toHaveBeenCalledTimes(1);
+    expect(appNavigator.routes).toHaveLength(1);
+    expect(await preferences.get('choosenLanguage')).toBe('ar');
+    expect(await preferences.get('languageDirection')).toBe('rtl');
+  });
+
+  it('a failed report does not hold the passenger back', async () => {
+    getlangid.mockResolvedValueOnce(undefined as never);
+    showLanguages();
+    fireEvent.click(screen.getByRole('button', { name: 'Confirmar' }));
+    await waitFor(() => expect(document.querySelector('[data-page="login"]')).not.toBeNull());
+    expect(await preferences.get('choosenLanguage')).toBe('pt-BR');
+  });
+});
