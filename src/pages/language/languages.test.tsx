@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetState, state } from '../../functions/state';
 import { memoryPreferencesStore, usePreferencesAdapter } from '../../platform/preferencesStore';
 import { appNavigator, AppNavigatorView } from '../../widgets/navigator';
+import { loadLanguage } from '../../translations/translation';
 import { setFirstRunOperations } from '../loadingPage/firstRunOperations';
 import { Languages } from './languages';
 
@@ -46,21 +47,24 @@ describe('the language page', () => {
     ['Hebrew', 'iw', 'rtl', 'בחירת שפה'],
     ['English (US)', 'en', 'ltr', 'Choose Language'],
     ['Bengali', 'bn', 'ltr', undefined],
-  ])('a tap on %s shows the page in it at once', async (name, code, direction, title) => {
-    showLanguages();
-    fireEvent.click(screen.getByRole('radio', { name }));
-    expect(checked()).toBe(name);
-    expect(page().getAttribute('dir')).toBe(direction);
-    expect([state.choosenLanguage, state.languageDirection]).toEqual([code, direction]);
-    if (title) expect(screen.getByRole('heading').textContent).toBe(title);
-    // Nothing is stored before the confirmation.
-    expect(await preferences.get('choosenLanguage')).toBe('ar');
-  });
+  ])(
+    'a tap on %s shows the page in it as soon as its texts are in',
+    async (name, code, direction, title) => {
+      showLanguages();
+      fireEvent.click(screen.getByRole('radio', { name }));
+      await waitFor(() => expect(checked()).toBe(name));
+      expect(page().getAttribute('dir')).toBe(direction);
+      expect([state.choosenLanguage, state.languageDirection]).toEqual([code, direction]);
+      if (title) expect(screen.getByRole('heading').textContent).toBe(title);
+      // Nothing is stored before the confirmation.
+      expect(await preferences.get('choosenLanguage')).toBe('ar');
+    },
+  );
 
   it('confirming reports and stores the choice, then the sign-in takes its place', async () => {
     showLanguages();
     fireEvent.click(screen.getByRole('radio', { name: 'Arabic' }));
-    const confirm = screen.getByRole('button', { name: 'تأكيد' });
+    const confirm = await screen.findByRole('button', { name: 'تأكيد' });
     fireEvent.click(confirm);
     fireEvent.click(confirm);
     await waitFor(() => expect(document.querySelector('[data-page="login"]')).not.toBeNull());
@@ -68,6 +72,17 @@ describe('the language page', () => {
     expect(appNavigator.routes).toHaveLength(1);
     expect(await preferences.get('choosenLanguage')).toBe('ar');
     expect(await preferences.get('languageDirection')).toBe('rtl');
+  });
+
+  it('of quick taps the last one wins, whichever language arrives first', async () => {
+    showLanguages();
+    fireEvent.click(screen.getByRole('radio', { name: 'Korean' }));
+    fireEvent.click(screen.getByRole('radio', { name: 'English (US)' }));
+    await waitFor(() => expect(checked()).toBe('English (US)'));
+    await loadLanguage('ko');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(checked()).toBe('English (US)');
+    expect(state.choosenLanguage).toBe('en');
   });
 
   it('a failed report does not hold the passenger back', async () => {

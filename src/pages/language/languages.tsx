@@ -7,7 +7,7 @@ import { loadFontsForLanguage } from '../../styles/fonts';
 import { css, styles } from '../../styles/styles';
 import type { LanguageCode } from '../../translations/languageCodes';
 import { offeredLanguages } from '../../translations/languagesCode';
-import { chooseLanguage, t } from '../../translations/translation';
+import { chooseLanguage, loadLanguage, t } from '../../translations/translation';
 import { Button } from '../../widgets/button';
 import { MyText } from '../../widgets/myText';
 import { appNavigator } from '../../widgets/navigator';
@@ -35,11 +35,18 @@ export function Languages() {
     return state.choosenLanguage;
   });
   const confirming = useRef(false);
+  const lastTapped = useRef<LanguageCode | null>(null);
 
+  // The page switches once the language's texts are in, so it never shows half a language; of
+  // quick taps the last one wins.
   const chooseLanguageRow = (code: LanguageCode) => {
-    chooseLanguage(code);
+    lastTapped.current = code;
     void loadFontsForLanguage(code);
-    setChosen(code);
+    loadLanguage(code).then(() => {
+      if (lastTapped.current !== code) return;
+      chooseLanguage(code);
+      setChosen(code);
+    }, debugPrint);
   };
 
   const confirmLanguage = async () => {

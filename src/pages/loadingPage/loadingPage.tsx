@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import logo from '../../assets/images/logo.svg';
+import { debugPrint } from '../../functions/debugConsole';
 import { openBrowser } from '../../functions/handoffs';
 import { useNotifier, valueNotifierBook, valueNotifierHome } from '../../functions/notifiers';
 import {
@@ -10,8 +11,10 @@ import {
 } from '../../functions/session';
 import { state } from '../../functions/state';
 import { getPackageInfo } from '../../platform/packageInfo';
+import { openPreferences } from '../../platform/preferencesStore';
 import { databaseRef } from '../../platform/realtimeDatabase';
 import { css, styles } from '../../styles/styles';
+import { loadLanguage } from '../../translations/translation';
 import { Button } from '../../widgets/button';
 import { Loading } from '../../widgets/loading';
 import { MyText } from '../../widgets/myText';
@@ -50,17 +53,23 @@ async function pageOf(exit: SplashExit): Promise<ReactElement> {
   }
 }
 
-/** Opens the page; its chunk loads during the pause. */
+/** Opens the page in the chosen language; its chunk and the texts load during the pause. */
 async function openExit(exit: SplashExit, afterMs: number): Promise<void> {
-  const page = pageOf(exit);
-  page.catch(() => {});
+  const ready = Promise.all([pageOf(exit), loadLanguage(state.choosenLanguage)]);
+  ready.catch(() => {});
   if (afterMs > 0) await wait(afterMs);
-  const element = await page;
+  const [element] = await ready;
   if (exit.how === 'clear') void appNavigator.openCleared(element);
   else void appNavigator.replace(element);
 }
 
 const appServices: SplashServices = {
+  // The store's web module is fetched on its first use; fetching it now saves a round trip.
+  prepareSessionLoad: () => {
+    openPreferences()
+      .then((store) => store.keys())
+      .catch(debugPrint);
+  },
   getPackageInfo,
   readDatabaseRoot: (key) => databaseRef(key).read(),
   getDetailsOfDevice,
@@ -146,14 +155,26 @@ function UpdatePanel({ onUpdate }: { onUpdate: () => void }) {
   );
 }
 
+// The app has one splash screen for the whole process.
+let appSplash: SplashStartup | null = null;
+
+function startedSplash(services: SplashServices): SplashStartup {
+  const splash =
+    services === appServices
+      ? (appSplash ??= new SplashStartup(services))
+      : new SplashStartup(services);
+  splash.start();
+  return splash;
+}
+
 /** The splash screen: the brand screen while the start-up decides where the passenger goes. */
 export function LoadingPage({ services = appServices }: { services?: SplashServices }) {
-  const [splash] = useState(() => new SplashStartup(services));
+  // Started while the brand screen is first built rather than once it has been painted: the
+  // store-version read is the longest wait of a start. Starting twice does nothing.
+  const [splash] = useState(() => startedSplash(services));
   useSyncExternalStore(splash.subscribe, splash.snapshot);
   // The connectivity listener and the panel's button tell through these.
   useNotifier(valueNotifierHome, valueNotifierBook);
-
-  useEffect(() => splash.start(), [splash]);
   useEffect(() => {
     const stops = [valueNotifierHome, valueNotifierBook].map((n) =>
       n.subscribe(splash.connectivityChanged),

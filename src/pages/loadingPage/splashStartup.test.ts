@@ -48,6 +48,7 @@ function fakePlatform() {
     calls: [] as string[],
   };
   const services: SplashServices = {
+    prepareSessionLoad: () => platform.calls.push('prepareSessionLoad'),
     getPackageInfo: async () => ({ packageName: 'com.rodavo.passageiro', version: '1.0.0' }),
     readDatabaseRoot: (key) => {
       platform.reads.push(key);
@@ -147,6 +148,7 @@ describe('the store-version check', () => {
     await settle();
     expect(platform.reads).toHaveLength(1);
     expect(platform.calls.filter((c) => c === 'getemailmodule')).toHaveLength(1);
+    expect(platform.calls.filter((c) => c === 'prepareSessionLoad')).toHaveLength(1);
     expect(platform.opened).toHaveLength(1);
   });
 });

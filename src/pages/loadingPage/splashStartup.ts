@@ -22,6 +22,8 @@ export type SplashExit =
 
 /** What the start-up sequence uses of the app core and the platform. */
 export interface SplashServices {
+  /** Starts fetching what the session load will need, while the version is being read. */
+  prepareSessionLoad(): void;
   getPackageInfo(): Promise<PackageInfo>;
   /** One read of a child of the realtime database's root. */
   readDatabaseRoot(key: string): Promise<DatabaseSnapshot>;
@@ -85,6 +87,7 @@ export class SplashStartup {
   start(): void {
     if (this.started) return;
     this.started = true;
+    this.services.prepareSessionLoad();
     void this.runUntilSettled();
     this.services.getemailmodule().catch(debugPrint);
   }
