@@ -2,9 +2,13 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { driverSideRoutes } from './api/driverSide';
 import { rideRoutes } from './api/rides';
 import { storeRoutes } from './api/store';
+import { supportRoutes } from './api/support';
+import { tripChatRoutes } from './api/tripChat';
 import { userRoutes } from './api/user';
+import { walletRoutes } from './api/wallet';
 import { googleRoutes } from './google';
 import type { RealtimeDatabase } from './realtimeDatabase';
 import { seedState, type SandboxState } from './seed';
@@ -35,12 +39,27 @@ export async function buildSandbox(parts: SandboxParts = {}): Promise<Sandbox> {
     },
   };
   await app.register(cors, { origin: true });
+  // The app POSTs some operations with the JSON content type and no body; the backend takes
+  // that as an empty object.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    if (body === '') return done(null, {});
+    try {
+      done(null, JSON.parse(body as string));
+    } catch {
+      done(Object.assign(new Error('The body is not JSON'), { statusCode: 400 }), undefined);
+    }
+  });
   await app.register(formbody);
   await app.register(multipart, { attachFieldsToBody: 'keyValues' });
 
-  userRoutes(app, sandbox.state);
+  userRoutes(app, sandbox.state, sandbox.database);
   googleRoutes(app);
-  rideRoutes(app, sandbox.state);
+  rideRoutes(app, sandbox.state, sandbox.database);
+  walletRoutes(app, sandbox.state);
+  supportRoutes(app, sandbox.state, sandbox.database);
+  tripChatRoutes(app, sandbox.state);
+  driverSideRoutes(app, sandbox.state, sandbox.database);
   storeRoutes(app, sandbox.database);
 
   app.post('/_control/reset', async () => {

@@ -49,8 +49,10 @@ describe('the user operation in each request state', () => {
     expect((await putInState(state)).statusCode).toBe(200);
     const user = await userRecord(q);
     expect(user.name).toBe('Ana Souza');
-    expect(user.favouriteLocations).toEqual({ data: [] });
-    expect(user.sos).toEqual({ data: [] });
+    expect(
+      user.favouriteLocations.data.map((f: { address_name: string }) => f.address_name),
+    ).toEqual(['Home']);
+    expect(user.sos.data.map((s: { name: string }) => s.name)).toEqual(['Maria Souza']);
     expect(user.bannerImage).toEqual({ data: [] });
     expect(user.metaRequest !== null).toBe(meta);
     expect(user.onTripRequest !== null).toBe(onTrip);

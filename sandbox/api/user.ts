@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { signedIn } from '../auth';
+import { closeSearch, openSearch } from './driverSide';
 import { currentRidesOf } from './rides';
 import { invalid, ok } from '../envelope';
 import {
@@ -8,9 +9,11 @@ import {
   requestKinds,
   requestStates,
   demoRideRecord,
+  type SandboxRide,
   type SandboxState,
   type SandboxUser,
 } from '../seed';
+import type { RealtimeDatabase } from '../realtimeDatabase';
 
 /**
  * The user record as the backend sends it: the profile with its lists and the passenger's request,
@@ -21,7 +24,11 @@ export function userRecord(sandbox: SandboxState, user: SandboxUser, currentRide
   const { requestState, requestId, ...rest } = user;
   // The demo request's kind is the sandbox's own; the backend has no such field.
   const profile = Object.fromEntries(Object.entries(rest).filter(([key]) => key !== 'requestKind'));
-  const lists = { favouriteLocations: { data: [] }, sos: { data: [] }, bannerImage: { data: [] } };
+  const lists = {
+    favouriteLocations: { data: sandbox.account.favourites.filter((f) => f.user_id === user.id) },
+    sos: { data: sandbox.account.sos.filter((s) => s.user_id === user.id) },
+    bannerImage: { data: [] },
+  };
   // A ride booked through the app wins over the demo ride that tests switch by hand.
   const booked = currentRidesOf(sandbox.rides, user.id);
   if (booked.metaRequest || booked.onTripRequest) {
@@ -48,7 +55,11 @@ export function userRecord(sandbox: SandboxState, user: SandboxUser, currentRide
   };
 }
 
-export function userRoutes(app: FastifyInstance, state: SandboxState): void {
+export function userRoutes(
+  app: FastifyInstance,
+  state: SandboxState,
+  database?: RealtimeDatabase,
+): void {
   app.get(
     '/api/v1/user',
     signedIn(state, (user, request) => {
@@ -73,6 +84,15 @@ export function userRoutes(app: FastifyInstance, state: SandboxState): void {
     const passenger = state.users[0];
     passenger.requestState = wanted;
     passenger.requestKind = kind;
+    // The driver side may have taken the demo ride over as a booked one: it starts afresh.
+    const rides = state.rides.requests;
+    const taken = rides.findIndex((r) => r.id === passenger.requestId);
+    if (taken >= 0) rides.splice(taken, 1);
+    if (wanted === 'searching') {
+      await openSearch(database, demoRideRecord(passenger, wanted) as SandboxRide);
+    } else {
+      await closeSearch(database, passenger.requestId);
+    }
     return { success: true, request_id: passenger.requestId };
   });
 }

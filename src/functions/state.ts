@@ -1,4 +1,4 @@
-import type { JsonMap } from './json';
+import type { Json, JsonMap } from './json';
 import type { LatLng } from './latLng';
 import type {
   BearerClass,
@@ -68,7 +68,8 @@ function initialState() {
     chatList: [] as JsonMap[],
     adminChatList: [] as JsonMap[],
     adminChatUnread: '0',
-    adminNewChat: 0,
+    /** The server's "new_chat" as sent; only the number 1 opens a new conversation. */
+    adminNewChat: 0 as Json,
     adminChatId: null as number | string | null,
     faqData: [] as JsonMap[],
     myFaqPage: {} as PageMeta,
@@ -111,7 +112,9 @@ function initialState() {
     // Notifications
     notificationTapped: false,
     pendingNotification: '',
-    notificationId: 0,
+    // From the clock, so that a new run's notifications don't replace those still in the tray
+    // from an earlier one; Android takes 32-bit ids.
+    notificationId: Math.floor(Date.now() / 1000) % 1_000_000_000,
   };
 }
 

@@ -48,6 +48,29 @@ export function recordingBackend() {
       return seen;
     },
     /**
+     * Answers by path ("api/v1/payment/wallet/history"; the query is not part of it), so that an
+     * operation and the follow-ups it runs get answers of their own. Requests are recorded in
+     * the order they arrive; a path without an answer fails the test.
+     */
+    routes(answers: Record<string, Answer>): SeenRequest[] {
+      const seen: SeenRequest[] = [];
+      server.use(
+        http.all(`${testBaseUrl}*`, async ({ request }) => {
+          const path = request.url.slice(testBaseUrl.length);
+          seen.push({
+            method: request.method,
+            path,
+            headers: Object.fromEntries(request.headers.entries()),
+            body: await request.text(),
+          });
+          const answer = answers[path.split('?')[0]];
+          if (!answer) throw new Error(`no answer for ${path}`);
+          return toResponse(answer);
+        }),
+      );
+      return seen;
+    },
+    /**
      * Answers by query text ("?page=2"), each held until the test releases it, so that
      * answers can arrive in another order than their requests.
      */
