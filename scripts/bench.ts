@@ -1,12 +1,13 @@
 // Start-up benchmark: builds the app, serves the build compressed next to the sandbox, and opens
 // it in Chromium on a slow phone's profile (CPU slowed 4x, about 1.6 Mbit/s down and 150 ms
 // round trip) on a first start. Prints each run and the median of five.
+// BENCH_APP_PORT, BENCH_SANDBOX_PORT and BENCH_DB_PORT choose the ports.
 import { readFile, rm } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
 import { promisify } from 'node:util';
-import { gzip } from 'node:zlib';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { startSandbox } from '../sandbox/start';
@@ -36,8 +37,18 @@ const types: Record<string, string> = {
   '.woff': 'font/woff',
 };
 const compressible = new Set(['.html', '.js', '.css', '.svg', '.json', '.webmanifest']);
+const encodingsUsed = new Set<string>();
 
-/** The build as a static host serves it: gzip for text, the page for any unknown path. */
+const packers = {
+  br: (body: Buffer) =>
+    promisify(brotliCompress)(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+  gzip: (body: Buffer) => promisify(gzip)(body, { level: 9 }),
+};
+
+/**
+ * The build as a static host serves it: text compressed (Brotli when the browser takes it, as
+ * common hosts do, else gzip; BENCH_ENCODING=gzip forces gzip), the page for any unknown path.
+ */
 function serveBuild(root: string): Promise<Server> {
   const cache = new Map<string, Buffer>();
   const server = createServer(async (request, response) => {
@@ -54,12 +65,16 @@ function serveBuild(root: string): Promise<Server> {
     const ext = extname(file);
     response.setHeader('content-type', types[ext] ?? 'application/octet-stream');
     if (compressible.has(ext)) {
-      let packed = cache.get(file);
+      const accepted = String(request.headers['accept-encoding'] ?? '');
+      const encoding =
+        /\bbr\b/.test(accepted) && process.env.BENCH_ENCODING !== 'gzip' ? 'br' : 'gzip';
+      let packed = cache.get(`${encoding} ${file}`);
       if (!packed) {
-        packed = await promisify(gzip)(body, { level: 9 });
-        cache.set(file, packed);
+        packed = await packers[encoding](body);
+        cache.set(`${encoding} ${file}`, packed);
       }
-      response.setHeader('content-encoding', 'gzip');
+      response.setHeader('content-encoding', encoding);
+      encodingsUsed.add(encoding);
       body = packed;
     }
     response.setHeader('content-length', body.length);
@@ -96,6 +111,12 @@ async function main() {
     process.env.VITE_FIREBASE_DATABASE_URL = platform.databaseUrl;
     await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
     server = await serveBuild(outDir);
+
+    // One unmeasured start, so that no measured one waits for the server to compress a file.
+    const warmUp = await browser.newContext();
+    await (await warmUp.newPage()).goto(`http://${host}:${appPort}/`);
+    await warmUp.pages()[0].locator('[data-page="languages"]').waitFor({ timeout: 60_000 });
+    await warmUp.close();
 
     const figures: RunFigures[] = [];
     for (let run = 0; run < runs; run++) {
@@ -167,8 +188,8 @@ async function main() {
       run: name,
       'brand screen painted (ms)': Math.round(f.brandPaintMs),
       'language page usable (ms)': Math.round(f.languagesUsableMs),
-      'JS before it (kB gzip)': f.jsKb.toFixed(1),
-      'CSS before it (kB gzip)': f.cssKb.toFixed(1),
+      'JS before it (kB compressed)': f.jsKb.toFixed(1),
+      'CSS before it (kB compressed)': f.cssKb.toFixed(1),
       'fonts before it (kB)': f.fontKb.toFixed(1),
       requests: f.requests,
     });
@@ -182,7 +203,8 @@ async function main() {
     };
     console.log(
       `First start on a slow phone: CPU ${profile.cpuSlowdown}x slower, ` +
-        `${profile.latencyMs} ms round trip, 1.6 Mbit/s down, 0.75 Mbit/s up`,
+        `${profile.latencyMs} ms round trip, 1.6 Mbit/s down, 0.75 Mbit/s up; ` +
+        `served with ${[...encodingsUsed].join(', ')}`,
     );
     console.table([...figures.map((f, i) => row(String(i + 1), f)), row('median', middle)]);
   } finally {
