@@ -25,7 +25,8 @@ export interface SandboxUser {
   country: string;
   /** The passenger's ride request and how far it has come. */
   requestState: RequestState;
-  requestKind: RequestKind;
+  /** What kind of ride the demo request is; one with a destination when absent. */
+  requestKind?: RequestKind;
   requestId: string;
   [key: string]: unknown;
 }
@@ -700,13 +701,14 @@ const bill = {
 export function demoRideRecord(user: SandboxUser, state: Exclude<RequestState, 'none'>) {
   const accepted = state !== 'searching';
   const completed = state === 'completed';
-  const withDrop = user.requestKind === 'destination';
+  const kind = user.requestKind ?? 'destination';
+  const withDrop = kind === 'destination';
   return {
     id: user.requestId,
     request_number: 'REQ_000101',
     user_id: user.id,
     transport_type: 'taxi',
-    is_rental: user.requestKind === 'rental',
+    is_rental: kind === 'rental',
     is_later: 0,
     is_bid_ride: 0,
     is_out_station: 0,

@@ -16,6 +16,8 @@ const host = '127.0.0.1';
 const appPort = Number(process.env.BENCH_APP_PORT ?? 4180);
 const sandboxPort = Number(process.env.BENCH_SANDBOX_PORT ?? 8790);
 const databasePort = Number(process.env.BENCH_DB_PORT ?? 9010);
+// The start doesn't sign in: any free port will do for the phone sign-in's emulator.
+const authPort = Number(process.env.BENCH_AUTH_PORT ?? 0);
 const runs = 5;
 
 const profile = {
@@ -98,7 +100,7 @@ function median(values: number[]): number {
 }
 
 async function main() {
-  const platform = await startSandbox({ host, port: sandboxPort, databasePort });
+  const platform = await startSandbox({ host, port: sandboxPort, databasePort, authPort });
   const outDir = join(tmpdir(), `rodavo-bench-${process.pid}`);
   let server: Server | null = null;
   const browser = await chromium.launch({
@@ -109,6 +111,7 @@ async function main() {
     process.env.VITE_BASE_URL = platform.backendUrl;
     process.env.VITE_FIREBASE_DATABASE_EMULATOR = platform.databaseEmulator;
     process.env.VITE_FIREBASE_DATABASE_URL = platform.databaseUrl;
+    process.env.VITE_FIREBASE_AUTH_EMULATOR = platform.authEmulator;
     await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
     server = await serveBuild(outDir);
 

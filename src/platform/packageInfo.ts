@@ -1,20 +1,30 @@
+// The app's own package id and version: the App plugin knows them on phones; a browser build
+// has no package, so its build settings stand in.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { settings } from '../functions/settings';
+import type { PackageInfo } from '../pages/login/loginState';
 
-/** The installed app as the stores know it. */
-export interface PackageInfo {
-  /** Android's package name, iOS's bundle id. */
-  packageName: string;
-  /** The installed version text, such as "1.4.2". */
-  version: string;
-}
+export type { PackageInfo } from '../pages/login/loginState';
 
-/** The installed app's package id and version; a browser build takes them from its settings. */
-export async function getPackageInfo(): Promise<PackageInfo> {
+export type PackageInfoSource = () => Promise<PackageInfo>;
+
+const platformSource: PackageInfoSource = async () => {
   if (!Capacitor.isNativePlatform()) {
     return { packageName: settings.appId, version: settings.appVersion };
   }
   const info = await App.getInfo();
   return { packageName: info.id, version: info.version };
+};
+
+let source: PackageInfoSource = platformSource;
+
+/** The package information of the installed app. */
+export function readPackageInfo(): Promise<PackageInfo> {
+  return source();
+}
+
+/** Swaps the source (tests); null puts the platform's back. */
+export function setPackageInfoSource(replacement: PackageInfoSource | null): void {
+  source = replacement ?? platformSource;
 }

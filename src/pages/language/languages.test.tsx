@@ -5,11 +5,11 @@ import { resetState, state } from '../../functions/state';
 import { memoryPreferencesStore, usePreferencesAdapter } from '../../platform/preferencesStore';
 import { appNavigator, AppNavigatorView } from '../../widgets/navigator';
 import { loadLanguage } from '../../translations/translation';
-import { setFirstRunOperations } from '../loadingPage/firstRunOperations';
 import { Languages } from './languages';
 
 let preferences = memoryPreferencesStore();
-const getlangid = vi.fn(async () => 'success');
+const { getlangid } = vi.hoisted(() => ({ getlangid: vi.fn(async () => 'success') }));
+vi.mock('../../functions/account', () => ({ getlangid }));
 
 function showLanguages() {
   act(() => void appNavigator.openCleared(<Languages />));
@@ -24,11 +24,9 @@ beforeEach(() => {
   preferences = memoryPreferencesStore({ choosenLanguage: 'ar', languageDirection: 'rtl' });
   usePreferencesAdapter(preferences);
   getlangid.mockClear();
-  setFirstRunOperations({ getemailmodule: async () => 'success', getlangid });
 });
 afterEach(() => {
   cleanup();
-  setFirstRunOperations(null);
 });
 
 describe('the language page', () => {

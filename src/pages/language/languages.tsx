@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import selectLanguagePicture from '../../assets/images/selectLanguage.svg';
+import { getlangid } from '../../functions/account';
 import { debugPrint } from '../../functions/debugConsole';
 import { state } from '../../functions/state';
 import { openPreferences } from '../../platform/preferencesStore';
@@ -12,7 +13,6 @@ import { Button } from '../../widgets/button';
 import { MyText } from '../../widgets/myText';
 import { appNavigator } from '../../widgets/navigator';
 import { useScreenSize } from '../../widgets/phoneFrame';
-import { firstRunOperations } from '../loadingPage/firstRunOperations';
 
 const markColour = 0xff222222;
 
@@ -54,7 +54,7 @@ export function Languages() {
     if (confirming.current) return;
     confirming.current = true;
     try {
-      await firstRunOperations().getlangid();
+      await getlangid();
       storeLanguageChoice();
       const { Login } = await import('../login/login');
       void appNavigator.replace(<Login />);

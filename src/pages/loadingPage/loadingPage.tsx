@@ -9,8 +9,9 @@ import {
   getUserDetails,
   internetTrue,
 } from '../../functions/session';
+import { getemailmodule } from '../../functions/signIn';
 import { state } from '../../functions/state';
-import { getPackageInfo } from '../../platform/packageInfo';
+import { readPackageInfo } from '../../platform/packageInfo';
 import { openPreferences } from '../../platform/preferencesStore';
 import { databaseRef } from '../../platform/realtimeDatabase';
 import { css, styles } from '../../styles/styles';
@@ -22,7 +23,6 @@ import { appNavigator } from '../../widgets/navigator';
 import { useScreenSize } from '../../widgets/phoneFrame';
 import { Languages } from '../language/languages';
 import { NoInternet } from '../noInternet/noInternet';
-import { firstRunOperations } from './firstRunOperations';
 import { SplashStartup, type SplashExit, type SplashServices } from './splashStartup';
 import { lookUpStorePage } from './storeListing';
 
@@ -70,12 +70,12 @@ const appServices: SplashServices = {
       .then((store) => store.keys())
       .catch(debugPrint);
   },
-  getPackageInfo,
+  getPackageInfo: readPackageInfo,
   readDatabaseRoot: (key) => databaseRef(key).read(),
   getDetailsOfDevice,
   getLocalData,
   getUserDetails,
-  getemailmodule: () => firstRunOperations().getemailmodule(),
+  getemailmodule,
   internetTrue,
   lookUpStorePage: (packageName) => lookUpStorePage(packageName),
   openBrowser,
