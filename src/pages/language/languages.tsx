@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import selectLanguagePicture from '../../assets/images/selectLanguage.svg';
-import { getlangid } from '../../functions/account';
 import { debugPrint } from '../../functions/debugConsole';
 import { state } from '../../functions/state';
 import { openPreferences } from '../../platform/preferencesStore';
@@ -54,9 +53,13 @@ export function Languages() {
     if (confirming.current) return;
     confirming.current = true;
     try {
+      // The report's code comes with the sign-in's; the sign-in page loads meanwhile.
+      const loginPage = import('../login/login');
+      loginPage.catch(() => {});
+      const { getlangid } = await import('../../functions/account');
       await getlangid();
       storeLanguageChoice();
-      const { Login } = await import('../login/login');
+      const { Login } = await loginPage;
       void appNavigator.replace(<Login />);
     } catch (error) {
       debugPrint(error);

@@ -9,7 +9,6 @@ import {
   getUserDetails,
   internetTrue,
 } from '../../functions/session';
-import { getemailmodule } from '../../functions/signIn';
 import { state } from '../../functions/state';
 import { readPackageInfo } from '../../platform/packageInfo';
 import { openPreferences } from '../../platform/preferencesStore';
@@ -75,7 +74,8 @@ const appServices: SplashServices = {
   getDetailsOfDevice,
   getLocalData,
   getUserDetails,
-  getemailmodule,
+  // The sign-in operations come with the sign-in's own code.
+  getemailmodule: () => import('../../functions/signIn').then((m) => m.getemailmodule()),
   internetTrue,
   lookUpStorePage: (packageName) => lookUpStorePage(packageName),
   openBrowser,

@@ -140,16 +140,38 @@ describe('the store-version check', () => {
     }
   });
 
-  it('starts once however often the screen starts, and asks for the modules', async () => {
+  it('starts once however often the screen starts', async () => {
     const { platform, services } = fakePlatform();
     const splash = new SplashStartup(services);
     splash.start();
     splash.start();
     await settle();
     expect(platform.reads).toHaveLength(1);
-    expect(platform.calls.filter((c) => c === 'getemailmodule')).toHaveLength(1);
     expect(platform.calls.filter((c) => c === 'prepareSessionLoad')).toHaveLength(1);
     expect(platform.opened).toHaveLength(1);
+  });
+
+  it('asks for the modules once, when the first screen opens', async () => {
+    const { platform, services } = fakePlatform();
+    platform.readFails = 2;
+    const splash = new SplashStartup(services);
+    splash.start();
+    await settle();
+    expect(platform.calls).not.toContain('getemailmodule');
+    await vi.advanceTimersByTimeAsync(retryPausesMs[0] + retryPausesMs[1]);
+    expect(platform.opened).toHaveLength(1);
+    expect(platform.calls.filter((c) => c === 'getemailmodule')).toHaveLength(1);
+    expect(platform.calls.indexOf('getemailmodule')).toBeGreaterThan(
+      platform.calls.indexOf('getLocalData'),
+    );
+  });
+
+  it('asks for no modules behind the update panel', async () => {
+    const { platform, services } = fakePlatform();
+    platform.storeVersion = '2.0.0';
+    new SplashStartup(services).start();
+    await settle();
+    expect(platform.calls).not.toContain('getemailmodule');
   });
 });
 

@@ -65,6 +65,7 @@ export class SplashStartup {
   private running = false;
   private started = false;
   private routed = false;
+  private modulesAsked = false;
   private changes = 0;
   private readonly listeners = new Set<() => void>();
 
@@ -89,7 +90,6 @@ export class SplashStartup {
     this.started = true;
     this.services.prepareSessionLoad();
     void this.runUntilSettled();
-    this.services.getemailmodule().catch(debugPrint);
   }
 
   /** The no-connection panel's button. */
@@ -250,6 +250,12 @@ export class SplashStartup {
 
   private async open(exit: SplashExit, afterMs: number): Promise<void> {
     if (this.routed) return;
+    // The modules query only serves the sign-in; asked once the first screen is chosen, its code
+    // stays out of what the brand screen waits for.
+    if (!this.modulesAsked) {
+      this.modulesAsked = true;
+      this.services.getemailmodule().catch(debugPrint);
+    }
     await this.services.open(exit, afterMs);
     this.routed = true;
   }
