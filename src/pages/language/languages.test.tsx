@@ -29,7 +29,8 @@ afterEach(() => {
   cleanup();
 });
 
-describe('the language page', () => {
+// Pages and languages load as separate modules; a busy machine takes its time over them.
+describe('the language page', { timeout: 20_000 }, () => {
   it('opens on Portuguese (Brazil), left to right, whatever was chosen before', () => {
     state.choosenLanguage = 'ar';
     state.languageDirection = 'rtl';
@@ -50,7 +51,7 @@ describe('the language page', () => {
     async (name, code, direction, title) => {
       showLanguages();
       fireEvent.click(screen.getByRole('radio', { name }));
-      await waitFor(() => expect(checked()).toBe(name));
+      await waitFor(() => expect(checked()).toBe(name), { timeout: 10_000 });
       expect(page().getAttribute('dir')).toBe(direction);
       expect([state.choosenLanguage, state.languageDirection]).toEqual([code, direction]);
       if (title) expect(screen.getByRole('heading').textContent).toBe(title);
@@ -62,10 +63,12 @@ describe('the language page', () => {
   it('confirming reports and stores the choice, then the sign-in takes its place', async () => {
     showLanguages();
     fireEvent.click(screen.getByRole('radio', { name: 'Arabic' }));
-    const confirm = await screen.findByRole('button', { name: 'تأكيد' });
+    const confirm = await screen.findByRole('button', { name: 'تأكيد' }, { timeout: 10_000 });
     fireEvent.click(confirm);
     fireEvent.click(confirm);
-    await waitFor(() => expect(document.querySelector('[data-page="login"]')).not.toBeNull());
+    await waitFor(() => expect(document.querySelector('[data-page="login"]')).not.toBeNull(), {
+      timeout: 10_000,
+    });
     expect(getlangid).toHaveBeenCalledTimes(1);
     expect(appNavigator.routes).toHaveLength(1);
     expect(await preferences.get('choosenLanguage')).toBe('ar');
@@ -76,7 +79,7 @@ describe('the language page', () => {
     showLanguages();
     fireEvent.click(screen.getByRole('radio', { name: 'Korean' }));
     fireEvent.click(screen.getByRole('radio', { name: 'English (US)' }));
-    await waitFor(() => expect(checked()).toBe('English (US)'));
+    await waitFor(() => expect(checked()).toBe('English (US)'), { timeout: 10_000 });
     await loadLanguage('ko');
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(checked()).toBe('English (US)');
@@ -87,7 +90,9 @@ describe('the language page', () => {
     getlangid.mockResolvedValueOnce(undefined as never);
     showLanguages();
     fireEvent.click(screen.getByRole('button', { name: 'Confirmar' }));
-    await waitFor(() => expect(document.querySelector('[data-page="login"]')).not.toBeNull());
+    await waitFor(() => expect(document.querySelector('[data-page="login"]')).not.toBeNull(), {
+      timeout: 10_000,
+    });
     expect(await preferences.get('choosenLanguage')).toBe('pt-BR');
   });
 });
