@@ -34,14 +34,9 @@ async function smsCode(page: Page, request: APIRequestContext): Promise<string> 
 const control = (request: APIRequestContext, path: string, data: object) =>
   request.post(`${sandbox}_control/${path}`, { data });
 
-/** The wizard in English, from the component gallery of the development build. */
-async function openWizard(page: Page, emailLogin = '1') {
-  await page.goto('/?gallery');
-  await page.evaluate((enabled) => {
-    window.__rodavo!.state.choosenLanguage = 'en';
-    window.__rodavo!.state.emailLoginEnabled = enabled;
-  }, emailLogin);
-  await page.getByRole('button', { name: 'Open the sign-in wizard' }).click();
+/** A start with English chosen and no session: the splash screen opens the wizard. */
+async function openWizard(page: Page) {
+  await page.goto('/');
   await expect(page.getByLabel('Mobile Number')).toBeVisible({ timeout: 15_000 });
 }
 
@@ -64,8 +59,12 @@ async function typeCode(page: Page, code: string) {
 
 const routeCount = (page: Page) => page.evaluate(() => window.__rodavo!.appNavigator.routes.length);
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ page, request }) => {
   await request.post(`${sandbox}_control/reset`);
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.choosenLanguage', 'en');
+    localStorage.setItem('CapacitorStorage.languageDirection', 'ltr');
+  });
 });
 
 test('mobile sign-in with the SMS code opens the home map as the only page', async ({
@@ -82,7 +81,7 @@ test('mobile sign-in with the SMS code opens the home map as the only page', asy
   // Nothing is left below the home map for a back to return to.
   expect(await page.evaluate(() => window.__rodavo!.appNavigator.back())).toBe('root');
   await expect(page.locator('[data-page="maps"]')).toBeVisible();
-  await expect(page.getByTestId('login-page')).toHaveCount(0);
+  await expect(page.locator('[data-page="login"]')).toHaveCount(0);
 });
 
 test('a wrong code empties the boxes and says so; the right one then signs in', async ({
@@ -182,9 +181,7 @@ test('without a connection the entry step shows the panel, and its button loads 
 }) => {
   // The countries fail to load while offline.
   await page.route('**/api/v1/countries', (route) => route.abort('internetdisconnected'));
-  await page.goto('/?gallery');
-  await page.evaluate(() => (window.__rodavo!.state.choosenLanguage = 'en'));
-  await page.getByRole('button', { name: 'Open the sign-in wizard' }).click();
+  await page.goto('/');
   const panel = page.getByRole('alertdialog');
   await expect(panel.getByText('No Internet Connection')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('progressbar')).toHaveCount(0);

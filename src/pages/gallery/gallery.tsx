@@ -14,7 +14,6 @@ import { ShowUpWidget } from '../../widgets/showUp';
 import { TextEditingController } from '../../widgets/textEditingController';
 import { InputField, MyTextField } from '../../widgets/textFields';
 import { CustomTimerPainter } from '../../widgets/timerRing';
-import { Login } from '../login/login';
 import { NoInternet } from '../noInternet/noInternet';
 
 function Section({ title, children }: { title: string; children: React.ReactNode }) {
@@ -77,13 +76,6 @@ export function Gallery() {
       <Section title="Navigator">
         <Button onTap={() => void openPage()} text="Open a page" />
         <div data-testid="answer">answer: {answer}</div>
-      </Section>
-
-      <Section title="Sign-in">
-        <Button
-          onTap={() => void appNavigator.openCleared(<Login />)}
-          text="Open the sign-in wizard"
-        />
       </Section>
 
       <Section title="Layers">

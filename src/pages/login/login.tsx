@@ -355,7 +355,7 @@ export function Login() {
   return (
     <div
       dir={rtl ? 'rtl' : 'ltr'}
-      data-testid="login-page"
+      data-page="login"
       style={{ position: 'relative', height: '100%', background: css(styles.page) }}
     >
       <div
