@@ -166,6 +166,23 @@ describe('the store-version check', () => {
     );
   });
 
+  it.each([
+    ['during the pause before the sign-in', '2', 'pt-BR', 'asked, then opened'],
+    ['after the language page of a first start is up', '1', '', 'opened, then asked'],
+  ] as const)('asks for the modules %s', async (_name, localData, language, order) => {
+    const { platform, services } = fakePlatform();
+    platform.localData = localData;
+    platform.language = language;
+    services.open = async () => {
+      platform.calls.push('open');
+    };
+    new SplashStartup(services).start();
+    await settle();
+    const asked = platform.calls.indexOf('getemailmodule');
+    const opened = platform.calls.indexOf('open');
+    expect(asked < opened ? 'asked, then opened' : 'opened, then asked').toBe(order);
+  });
+
   it('asks for no modules behind the update panel', async () => {
     const { platform, services } = fakePlatform();
     platform.storeVersion = '2.0.0';

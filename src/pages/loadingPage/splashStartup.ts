@@ -250,14 +250,18 @@ export class SplashStartup {
 
   private async open(exit: SplashExit, afterMs: number): Promise<void> {
     if (this.routed) return;
-    // The modules query only serves the sign-in; asked once the first screen is chosen, its code
-    // stays out of what the brand screen waits for.
-    if (!this.modulesAsked) {
-      this.modulesAsked = true;
-      this.services.getemailmodule().catch(debugPrint);
-    }
+    // The modules query only serves the sign-in. Its code stays out of what the start waits
+    // for: it is asked during the brand screen's pause, or else once the first screen is up.
+    if (afterMs > 0) this.askModules();
     await this.services.open(exit, afterMs);
     this.routed = true;
+    this.askModules();
+  }
+
+  private askModules(): void {
+    if (this.modulesAsked) return;
+    this.modulesAsked = true;
+    this.services.getemailmodule().catch(debugPrint);
   }
 
   private setLoading(value: boolean): void {
