@@ -7,6 +7,16 @@ const config = {
   appId: 'com.rodavo.passageiro',
   appName: 'Rodavo - Passageiro',
   webDir: 'dist',
+  plugins: {
+    // Pushes that arrive in the foreground are shown by the app as local notifications; the
+    // system must not show them a second time.
+    FirebaseMessaging: { presentationOptions: [] },
+    LocalNotifications: {
+      // A drawable of the native project (the launcher icon, copied to res/drawable).
+      smallIcon: 'ic_launcher',
+      presentationOptions: ['badge', 'sound', 'banner', 'list'],
+    },
+  },
 };
 
 export default config;

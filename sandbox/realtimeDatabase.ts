@@ -72,6 +72,8 @@ export interface RealtimeDatabase {
   set(path: string, value: unknown): Promise<void>;
   update(path: string, values: Record<string, unknown>): Promise<void>;
   remove(path: string): Promise<void>;
+  /** Ends every client's listen at the path, as a revoked permission would (tests of failures). */
+  revokeListens(path: string): void;
   stop(): Promise<void>;
 }
 
@@ -145,6 +147,8 @@ export async function startRealtimeDatabase(
     return p ? root.child(p) : root;
   };
 
+  const revokers = new Set<(path: string) => void>();
+
   internals.wss.removeAllListeners('connection');
   internals.wss.on('connection', (ws) => {
     internals.handleConnection(ws);
@@ -164,10 +168,24 @@ export async function startRealtimeDatabase(
     const reply = (requestId: number | undefined, status: string, data: unknown) =>
       send({ t: 'd', d: { r: requestId, b: { s: status, d: data } } });
 
-    const listens = new Map<string, () => void>();
+    interface Listen {
+      path: string;
+      wire: WireQuery | undefined;
+      off: () => void;
+    }
+    const listens = new Map<string, Listen>();
+    const revoke = (path: string) => {
+      for (const [key, entry] of listens) {
+        if (entry.path !== path) continue;
+        entry.off();
+        listens.delete(key);
+        send({ t: 'd', d: { a: 'c', b: { p: path, ...(entry.wire ? { q: [entry.wire] } : {}) } } });
+      }
+    };
+    revokers.add(revoke);
     const listen = (requestId: number | undefined, path: string, wire: WireQuery | undefined) => {
       const key = `${path}|${JSON.stringify(wire ?? {})}`;
-      listens.get(key)?.();
+      listens.get(key)?.off();
       const ref = at(path);
       let acknowledged = false;
       // Like firebase-server, the whole node goes out; the SDK filters it for the query.
@@ -179,11 +197,11 @@ export async function startRealtimeDatabase(
         }
       };
       ref.on('value', onValue);
-      listens.set(key, () => ref.off('value', onValue));
+      listens.set(key, { path, wire, off: () => ref.off('value', onValue) });
     };
     const unlisten = (requestId: number | undefined, path: string, wire: WireQuery | undefined) => {
       const key = `${path}|${JSON.stringify(wire ?? {})}`;
-      listens.get(key)?.();
+      listens.get(key)?.off();
       listens.delete(key);
       reply(requestId, 'ok', {});
     };
@@ -238,8 +256,9 @@ export async function startRealtimeDatabase(
       queue = queue.then(settled).then(() => handle(text));
     });
     ws.on('close', () => {
-      for (const off of listens.values()) off();
+      for (const entry of listens.values()) entry.off();
       listens.clear();
+      revokers.delete(revoke);
     });
   });
 
@@ -261,6 +280,10 @@ export async function startRealtimeDatabase(
     },
     async remove(path) {
       at(path).remove().catch(ignore);
+    },
+    revokeListens(path) {
+      const p = normalisedPath(path);
+      for (const revoke of revokers) revoke(p);
     },
     async stop() {
       await server.close();

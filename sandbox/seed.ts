@@ -21,6 +21,18 @@ export interface SandboxUser {
   [key: string]: unknown;
 }
 
+/** One message of the chat between a passenger and the driver of a ride. */
+export interface TripChatMessage {
+  id: number;
+  message: string;
+  /** 1 the passenger, 2 the driver. */
+  from_type: 1 | 2;
+  /** 0 until the other side has seen it. */
+  seen: 0 | 1;
+  created_at: string;
+  converted_created_at: string;
+}
+
 export interface SandboxState {
   users: SandboxUser[];
   /** access token → user id */
@@ -28,6 +40,8 @@ export interface SandboxState {
   rides: RideSeed;
   /** Wallet, support and safety data of the demo passenger. */
   account: AccountSeed;
+  /** request id → its chat, oldest first */
+  tripChats: Record<string, TripChatMessage[]>;
 }
 
 export const demoToken = 'sandbox-demo-passenger-token';
@@ -55,6 +69,7 @@ export function seedState(): SandboxState {
     tokens: new Map([[demoToken, passenger.id]]),
     rides: rideSeed(passenger.id),
     account: seedAccount(passenger.id),
+    tripChats: {},
   };
 }
 
@@ -531,6 +546,7 @@ export function rideRecord(
       ? {
           completed_at: displayTime(new Date(fields.at.getTime() + minutes * 60_000)),
           ride_user_rating: 5,
+          is_user_rated: 1,
           requestBill: { data: bill },
         }
       : {}),

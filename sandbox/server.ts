@@ -2,8 +2,10 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { driverSideRoutes } from './api/driverSide';
 import { rideRoutes } from './api/rides';
 import { supportRoutes } from './api/support';
+import { tripChatRoutes } from './api/tripChat';
 import { userRoutes } from './api/user';
 import { walletRoutes } from './api/wallet';
 import { googleRoutes } from './google';
@@ -50,11 +52,13 @@ export async function buildSandbox(parts: SandboxParts = {}): Promise<Sandbox> {
   await app.register(formbody);
   await app.register(multipart, { attachFieldsToBody: 'keyValues' });
 
-  userRoutes(app, sandbox.state);
+  userRoutes(app, sandbox.state, sandbox.database);
   googleRoutes(app);
-  rideRoutes(app, sandbox.state);
+  rideRoutes(app, sandbox.state, sandbox.database);
   walletRoutes(app, sandbox.state);
-  supportRoutes(app, sandbox.state, parts.database);
+  supportRoutes(app, sandbox.state, sandbox.database);
+  tripChatRoutes(app, sandbox.state);
+  driverSideRoutes(app, sandbox.state, sandbox.database);
 
   app.post('/_control/reset', async () => {
     await sandbox.reset();

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { debugPrint } from './functions/debugConsole';
+import { initMessaging } from './functions/notifications';
 import { checkInternetConnection } from './functions/session';
 import { state, type DevicePlatform } from './functions/state';
 import { initialiseFirebase } from './platform/firebaseApp';
@@ -17,7 +18,7 @@ export interface DeviceServices {
 const appServices: DeviceServices = {
   initialiseFirebase,
   checkInternetConnection,
-  initMessaging: async () => {},
+  initMessaging,
 };
 
 interface LockableOrientation {

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { signedIn } from '../auth';
-import { invalid, ok, refuse } from '../envelope';
+import { invalid, ok, refuse, type EnvelopeBody } from '../envelope';
+import type { RealtimeDatabase } from '../realtimeDatabase';
 import {
   displayTime,
   distanceKm,
@@ -15,6 +16,7 @@ import {
   type SandboxUser,
   type VehicleType,
 } from '../seed';
+import { closeSearch, openSearch } from './driverSide';
 
 type Body = Record<string, unknown>;
 interface Point {
@@ -353,8 +355,17 @@ function history(seed: RideSeed, user: SandboxUser, request: FastifyRequest, rep
   });
 }
 
-export function rideRoutes(app: FastifyInstance, state: SandboxState): void {
+/** With a database, a new request searches for a driver on its meta node until one takes it. */
+export function rideRoutes(
+  app: FastifyInstance,
+  state: SandboxState,
+  database?: RealtimeDatabase,
+): void {
   const seed = () => state.rides;
+  const created = async (envelope: EnvelopeBody) => {
+    if (envelope.success) await openSearch(database, envelope.data as SandboxRide);
+    return envelope;
+  };
 
   app.post(
     '/api/v1/request/eta',
@@ -367,19 +378,19 @@ export function rideRoutes(app: FastifyInstance, state: SandboxState): void {
   app.post(
     '/api/v1/request/create',
     signedIn(state, (user, request, reply) =>
-      createRide(seed(), user, 'taxi', bodyOf(request), reply),
+      created(createRide(seed(), user, 'taxi', bodyOf(request), reply)),
     ),
   );
   app.post(
     '/api/v1/request/delivery/create',
     signedIn(state, (user, request, reply) =>
-      createRide(seed(), user, 'delivery', bodyOf(request), reply),
+      created(createRide(seed(), user, 'delivery', bodyOf(request), reply)),
     ),
   );
 
   app.post(
     '/api/v1/request/cancel',
-    signedIn(state, (user, request, reply) => {
+    signedIn(state, async (user, request, reply) => {
       const body = bodyOf(request);
       const errors = missing(body, ['request_id']);
       if (Object.keys(errors).length) return invalid(reply, errors);
@@ -394,6 +405,7 @@ export function rideRoutes(app: FastifyInstance, state: SandboxState): void {
         cancel_reason: typeof body.reason === 'string' ? body.reason : null,
         converted_cancelled_at: displayTime(new Date()),
       });
+      await closeSearch(database, ride.id);
       return ok();
     }),
   );
@@ -486,10 +498,17 @@ export function rideRoutes(app: FastifyInstance, state: SandboxState): void {
   );
 }
 
-/** The user's searching request and running trip, for the user record. */
+/**
+ * The user's searching request and running trip, for the user record. A completed trip stays
+ * the running one until the passenger has rated it, so the app can show its invoice.
+ */
 export function currentRidesOf(rides: RideSeed, userId: number) {
   const open = rides.requests.filter(
-    (r) => r.user_id === userId && r.is_cancelled !== 1 && r.is_completed !== 1 && r.is_later !== 1,
+    (r) =>
+      r.user_id === userId &&
+      r.is_cancelled !== 1 &&
+      (r.is_completed !== 1 || r.is_user_rated !== 1) &&
+      r.is_later !== 1,
   );
   return {
     metaRequest: open.find((r) => r.accepted_at === undefined),

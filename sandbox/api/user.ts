@@ -1,14 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { signedIn } from '../auth';
+import { closeSearch, openSearch } from './driverSide';
 import { currentRidesOf } from './rides';
 import { invalid, ok } from '../envelope';
 import {
   isRequestState,
   requestStates,
   demoRideRecord,
+  type SandboxRide,
   type SandboxState,
   type SandboxUser,
 } from '../seed';
+import type { RealtimeDatabase } from '../realtimeDatabase';
 
 /**
  * The user record as the backend sends it: the profile with its lists and the passenger's request,
@@ -48,7 +51,11 @@ export function userRecord(sandbox: SandboxState, user: SandboxUser, currentRide
   };
 }
 
-export function userRoutes(app: FastifyInstance, state: SandboxState): void {
+export function userRoutes(
+  app: FastifyInstance,
+  state: SandboxState,
+  database?: RealtimeDatabase,
+): void {
   app.get(
     '/api/v1/user',
     signedIn(state, (user, request) => {
@@ -65,6 +72,15 @@ export function userRoutes(app: FastifyInstance, state: SandboxState): void {
     }
     const passenger = state.users[0];
     passenger.requestState = wanted;
+    // The driver side may have taken the demo ride over as a booked one: it starts afresh.
+    const rides = state.rides.requests;
+    const taken = rides.findIndex((r) => r.id === passenger.requestId);
+    if (taken >= 0) rides.splice(taken, 1);
+    if (wanted === 'searching') {
+      await openSearch(database, demoRideRecord(passenger, wanted) as SandboxRide);
+    } else {
+      await closeSearch(database, passenger.requestId);
+    }
     return { success: true, request_id: passenger.requestId };
   });
 }

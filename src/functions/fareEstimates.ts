@@ -122,27 +122,42 @@ export async function etaRequest(): Promise<EtaResult> {
   });
 }
 
-/** The same estimates asked with the typed promo code; the trip is priced to its destination. */
-export async function etaRequestWithPromo(): Promise<PromoEtaResult> {
-  const request = post('request/eta', () => estimateBody(false, bookingState.promoCode));
-  if (!request) return undefined;
+/**
+ * A promo check: the accepted code's prices replace the stored ones; either way the code field
+ * empties and the booking screen learns the outcome.
+ */
+function promoCheck(
+  request: BackendRequest,
+  store: (data: Json | undefined) => boolean,
+): Promise<PromoEtaResult> {
+  const settle = (outcome: 1 | 2) => {
+    bookingState.promoCode = '';
+    bookingState.promoCheckState = outcome;
+    valueNotifierBook.incrementNotifier();
+  };
   return backendOperation({
     request,
     ok: (envelope) => {
-      state.etaDetails = listOf(envelope.data);
-      bookingState.promoCode = '';
-      bookingState.promoCheckState = 1;
-      valueNotifierBook.incrementNotifier();
+      if (!store(envelope.data)) return undefined;
+      settle(1);
       return undefined;
     },
     failure: () => {
-      bookingState.promoCheckState = 2;
-      bookingState.promoCode = '';
-      valueNotifierBook.incrementNotifier();
+      settle(2);
       return false as const;
     },
     logout: 'logout',
     noInternet: undefined,
+  });
+}
+
+/** The same estimates asked with the typed promo code; the trip is priced to its destination. */
+export async function etaRequestWithPromo(): Promise<PromoEtaResult> {
+  const request = post('request/eta', () => estimateBody(false, bookingState.promoCode));
+  if (!request) return undefined;
+  return promoCheck(request, (data) => {
+    state.etaDetails = listOf(data);
+    return true;
   });
 }
 
@@ -182,22 +197,5 @@ export async function rentalEta(): Promise<EtaResult> {
 export async function rentalRequestWithPromo(): Promise<PromoEtaResult> {
   const request = post('request/list-packages', () => rentalBody(false, bookingState.promoCode));
   if (!request) return undefined;
-  return backendOperation({
-    request,
-    ok: (envelope) => {
-      if (!storePackages(envelope.data)) return undefined;
-      bookingState.promoCode = '';
-      bookingState.promoCheckState = 1;
-      valueNotifierBook.incrementNotifier();
-      return undefined;
-    },
-    failure: () => {
-      bookingState.promoCheckState = 2;
-      bookingState.promoCode = '';
-      valueNotifierBook.incrementNotifier();
-      return false as const;
-    },
-    logout: 'logout',
-    noInternet: undefined,
-  });
+  return promoCheck(request, storePackages);
 }

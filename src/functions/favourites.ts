@@ -1,10 +1,10 @@
 import { apiPath, backendOperation } from './backend';
-import { debugPrint } from './debugConsole';
 import { valueNotifierHome } from './notifiers';
 import { getUserDetails } from './session';
+import { userListChange, type UserListChangeResult } from './userListChange';
 
 export type AddFavouriteResult = boolean | 'logout' | undefined;
-export type RemoveFavouriteResult = 'success' | 'failure' | 'logout' | 'no internet' | undefined;
+export type RemoveFavouriteResult = UserListChangeResult;
 
 /**
  * Saves a favourite place ("Home", "Work" or the passenger's own name), then reloads the user
@@ -43,22 +43,9 @@ export function addFavLocation(
 
 /** Deletes a favourite place by its "id", then reloads the user record. */
 export function removeFavAddress(id: string | number): Promise<RemoveFavouriteResult> {
-  return backendOperation({
-    request: {
-      method: 'GET',
-      path: apiPath`user/delete-favourite-location/${id}`,
-      headers: 'jsonWithToken',
-    },
-    ok: async (envelope) => {
-      if (envelope.success === false) {
-        debugPrint(JSON.stringify(envelope));
-        return 'failure' as const;
-      }
-      await getUserDetails();
-      return 'success' as const;
-    },
-    failure: () => 'failure' as const,
-    logout: 'logout',
-    noInternet: 'no internet' as const,
+  return userListChange({
+    method: 'GET',
+    path: apiPath`user/delete-favourite-location/${id}`,
+    headers: 'jsonWithToken',
   });
 }

@@ -1,11 +1,293 @@
-// The realtime listeners of a request and of the passenger's fare offers. Empty for now: the
-// user fetch already calls them where a request or a fetch asks for them.
+// The realtime-database watches held by the app core: the meta node of a searching request, the
+// trip node of a running one, the passenger's fare-offer records and the support chat. Handlers
+// start their follow-up operations without waiting for them.
+import { nodePath } from './databaseNodes';
+import { debugPrint } from './debugConsole';
+import { isJsonMap, type Json, type JsonMap } from './json';
+import { showRideNotification } from './notifications';
+import { valueNotifierChat } from './notifiers';
+import { saveListToPrefs } from './preferences';
+import type { OutStationDriver } from './records';
+import { getUserDetails } from './session';
+import { state, type Unsubscribe } from './state';
+import { getCurrentMessages } from './tripChat';
+import { mapState } from '../pages/onTripPage/mapState';
+import { databaseRef } from '../platform/realtimeDatabase';
 
-/** Follows the meta node of a request that is searching for a driver. */
-export function streamRequest(): void {}
+type Watch =
+  | 'requestStreamSubscription'
+  | 'rideChangedSubscription'
+  | 'rideAddedSubscription'
+  | 'bidMetaSubscription'
+  | 'adminChatSubscription';
 
-/** Follows the trip node of a running request. */
-export function streamRide(): void {}
+/** Waits between new tries: after a failed watch and after a failed fetch of the meta watch. */
+export const retryDelays = { firstMs: 1000, maxMs: 60_000 };
 
-/** Follows the passenger's fare-offer records. */
-export async function outStationPush(): Promise<void> {}
+function delayOf(attempt: number): number {
+  return Math.min(retryDelays.firstMs * 2 ** attempt, retryDelays.maxMs);
+}
+
+const failedAttempts = new Map<Watch, number>();
+
+function heard(watch: Watch): void {
+  failedAttempts.delete(watch);
+}
+
+/**
+ * A watch whose stream failed is cancelled and cleared, then started again after a pause that
+ * grows with each failure in a row, unless something else has started or ended it by then.
+ */
+function watchFailed(
+  watch: Watch,
+  subscription: Unsubscribe,
+  error: Error,
+  restart: () => void,
+): void {
+  debugPrint(error);
+  subscription();
+  if (state[watch] !== subscription) return;
+  state[watch] = null;
+  const attempt = failedAttempts.get(watch) ?? 0;
+  failedAttempts.set(watch, attempt + 1);
+  setTimeout(() => {
+    if (state[watch] === null) restart();
+  }, delayOf(attempt));
+}
+
+function endRequestWatches(): void {
+  const watches = [
+    state.requestStreamSubscription,
+    state.rideChangedSubscription,
+    state.rideAddedSubscription,
+  ];
+  state.requestStreamSubscription = null;
+  state.rideChangedSubscription = null;
+  state.rideAddedSubscription = null;
+  for (const stop of watches) stop?.();
+}
+
+function currentRequestId(): string | number | undefined {
+  const id = state.userRequestData.id;
+  return typeof id === 'string' || typeof id === 'number' ? id : undefined;
+}
+
+function refetch(): ReturnType<typeof getUserDetails> {
+  state.fetchWithCurrentRide = true;
+  const id = currentRequestId();
+  return getUserDetails(id === undefined ? {} : { id });
+}
+
+/**
+ * The fetch after the meta node lost a child, tried again until the user record is in. It
+ * stops once another fetch or a cancellation has moved the request on: the variable then no
+ * longer holds this watch.
+ */
+function refetchUntilDone(watch: Unsubscribe, attempt = 0): void {
+  refetch()
+    .then((result) => {
+      if (result === true || result === 'logout') return;
+      setTimeout(() => {
+        if (state.requestStreamSubscription === watch) refetchUntilDone(watch, attempt + 1);
+      }, delayOf(attempt));
+    })
+    .catch(debugPrint);
+}
+
+function sameRequestStill(id: string | number | undefined): boolean {
+  return id !== undefined && currentRequestId() === id;
+}
+
+/** Follows the meta node of a request that is searching for a driver, until it loses a child. */
+export function streamRequest(): void {
+  endRequestWatches();
+  const id = currentRequestId();
+  let path: string;
+  try {
+    path = nodePath('request-meta', id);
+  } catch (error) {
+    debugPrint(error);
+    return;
+  }
+  let done = false;
+  const watch: Unsubscribe = databaseRef(path).onChildRemoved(
+    () => {
+      // Removing the whole node removes every child at once: only the first counts.
+      if (done) return;
+      done = true;
+      heard('requestStreamSubscription');
+      watch();
+      refetchUntilDone(watch);
+    },
+    (error) =>
+      watchFailed('requestStreamSubscription', watch, error, () => {
+        const idle = state.rideChangedSubscription === null && state.rideAddedSubscription === null;
+        if (idle && sameRequestStill(id)) streamRequest();
+      }),
+  );
+  state.requestStreamSubscription = watch;
+}
+
+/** The trip-node keys written by the driver side that the passenger's app acts on. */
+const tripEvents: Record<string, () => void> = {
+  trip_arrived: () => void refetch(),
+  trip_start: () => void refetch(),
+  is_completed: () => void refetch(),
+  modified_by_driver: () => void refetch(),
+  message_by_driver: () => void getCurrentMessages(),
+  cancelled_by_driver: () => {
+    mapState.driverCancelledShown = true;
+    void refetch();
+  },
+};
+
+/**
+ * Follows the trip node of a running request. A key acts when it is first written as well as
+ * when it changes, so the driver's first write of a key is never lost; the keys already there
+ * when the watch starts act once at its start.
+ */
+export function streamRide(): void {
+  endRequestWatches();
+  const id = currentRequestId();
+  let path: string;
+  try {
+    path = nodePath('requests', id);
+  } catch (error) {
+    debugPrint(error);
+    return;
+  }
+  const node = databaseRef(path);
+  const restart = () => {
+    if (state.requestStreamSubscription === null && sameRequestStill(id)) streamRide();
+  };
+  const onEvent = (watch: Watch) => (snapshot: { key: string | null }) => {
+    heard(watch);
+    const key = snapshot.key;
+    if (key !== null && Object.hasOwn(tripEvents, key)) tripEvents[key]();
+  };
+  const changed: Unsubscribe = node.onChildChanged(onEvent('rideChangedSubscription'), (error) =>
+    watchFailed('rideChangedSubscription', changed, error, restart),
+  );
+  state.rideChangedSubscription = changed;
+  const added: Unsubscribe = node.onChildAdded(onEvent('rideAddedSubscription'), (error) =>
+    watchFailed('rideAddedSubscription', added, error, restart),
+  );
+  state.rideAddedSubscription = added;
+}
+
+/** JSON values compared as values: 120 equals 120.0, a number never equals a text. */
+function sameJson(a: Json | undefined, b: Json | undefined): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+function textOf(value: Json | undefined): string {
+  if (value === undefined || value === null) return 'null';
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+function saveAnnounced(): void {
+  saveListToPrefs(state.outStationDriver).catch(debugPrint);
+}
+
+function announce(title: string, body: string): void {
+  showRideNotification({ title, body }).catch(debugPrint);
+}
+
+/** Announces each new driver offer, and each offer whose price changed, once. */
+function announceOffers(records: Json): void {
+  if (!isJsonMap(records)) return;
+  for (const [requestKey, record] of Object.entries(records)) {
+    if (!isJsonMap(record) || !isJsonMap(record.drivers)) continue;
+    for (const [driverKey, offer] of Object.entries(record.drivers)) {
+      if (!isJsonMap(offer)) continue;
+      const price = offer.price ?? null;
+      const entry = state.outStationDriver.find(
+        (e) => textOf(e.id) === requestKey && textOf(e.driver) === driverKey,
+      );
+      if (!entry) {
+        const added: OutStationDriver = { id: requestKey, driver: driverKey, price };
+        state.outStationDriver.push(added);
+        saveAnnounced();
+        announce(
+          'Um motorista ofertou',
+          `${textOf(offer.driver_name)} ofereceu o valor de ${textOf(price)}`,
+        );
+      } else if (!sameJson(entry.price, price)) {
+        entry.price = price;
+        announce(
+          'Oferta atualizada',
+          `${textOf(offer.driver_name)} atualizou a oferta para ${textOf(price)}`,
+        );
+        saveAnnounced();
+      }
+    }
+  }
+}
+
+/**
+ * Follows every fare-offer record of the passenger (normal and outstation alike) and turns new
+ * and re-priced driver offers into ride notifications.
+ */
+export async function outStationPush(): Promise<void> {
+  const userId = state.userDetails.id;
+  if (userId === undefined || userId === null) return;
+  const watch: Unsubscribe = databaseRef('bid-meta')
+    .orderByChild('user_id')
+    .equalTo(String(userId))
+    .onValue(
+      (snapshot) => {
+        heard('bidMetaSubscription');
+        announceOffers(structuredClone(snapshot.value));
+      },
+      (error) => watchFailed('bidMetaSubscription', watch, error, () => void outStationPush()),
+    );
+  state.bidMetaSubscription = watch;
+}
+
+/** The loaded history already ends with this message (the node's record at subscription). */
+function isLastMessage(record: JsonMap): boolean {
+  const last = state.adminChatList.at(-1);
+  return (
+    last !== undefined &&
+    textOf(last.from_id) === textOf(record.from_id) &&
+    textOf(last.message) === textOf(record.message) &&
+    textOf(last.user_timezone) === textOf(record.user_timezone)
+  );
+}
+
+function adminChatEvent(value: Json): void {
+  if (!isJsonMap(value)) return;
+  if (textOf(value.to_id) === textOf(state.userDetails.id) && !isLastMessage(value)) {
+    state.adminChatList.push(value);
+  }
+  const last = state.adminChatList.at(-1);
+  if (last !== undefined) {
+    const count = textOf(last.count);
+    state.adminChatUnread = count === 'null' ? '0' : count;
+  }
+  valueNotifierChat.incrementNotifier();
+}
+
+/** Follows the support chat's node and adds the staff's messages to the support chat list. */
+export async function streamAdminchat(): Promise<void> {
+  const chatId =
+    state.adminChatList.length <= 2 ? state.adminChatId : (state.userDetails.chat_id ?? null);
+  let path: string;
+  try {
+    path = nodePath('chats', chatId);
+  } catch (error) {
+    // No chat yet: the next history load or send starts the watch.
+    debugPrint(error);
+    return;
+  }
+  const watch: Unsubscribe = databaseRef(path).onValue(
+    (snapshot) => {
+      heard('adminChatSubscription');
+      adminChatEvent(structuredClone(snapshot.value));
+    },
+    (error) => watchFailed('adminChatSubscription', watch, error, () => void streamAdminchat()),
+  );
+  state.adminChatSubscription = watch;
+}

@@ -112,7 +112,9 @@ function initialState() {
     // Notifications
     notificationTapped: false,
     pendingNotification: '',
-    notificationId: 0,
+    // From the clock, so that a new run's notifications don't replace those still in the tray
+    // from an earlier one; Android takes 32-bit ids.
+    notificationId: Math.floor(Date.now() / 1000) % 1_000_000_000,
   };
 }
 

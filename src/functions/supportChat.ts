@@ -1,17 +1,13 @@
 import { backendOperation, queryText, type BackendRequest } from './backend';
 import { isJsonMap, type Json, type JsonMap } from './json';
+import { streamAdminchat } from './realtimeListeners';
 import { state } from './state';
 
 export type SupportChatResult = 'success' | 'failed' | 'logout' | undefined;
 export type SupportSeenResult = boolean | 'logout' | 'no internet' | undefined;
 
-/**
- * Starts the live watch over the support conversation. The realtime listeners supply it when
- * the app starts; tests replace it.
- */
-export const supportChatWatch: { streamAdminchat(): unknown } = {
-  streamAdminchat: () => undefined,
-};
+/** Starts the live watch over the support conversation; tests replace it. */
+export const supportChatWatch: { streamAdminchat(): unknown } = { streamAdminchat };
 
 function request(method: BackendRequest['method'], path: string, json?: JsonMap): BackendRequest {
   return { method, path, headers: 'jsonWithToken', body: json ? { json } : undefined };

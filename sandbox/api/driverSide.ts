@@ -1,0 +1,255 @@
+// The driver side of a ride, for tests and demos: a control API under /_sandbox/ that moves a
+// request on as a driver's app and the backend would, changing the backend's record and the
+// realtime nodes together. Also the sandbox's push channel to the passenger's app.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { invalid, refuse } from '../envelope';
+import type { RealtimeDatabase } from '../realtimeDatabase';
+import {
+  demoRideRecord,
+  displayTime,
+  driverDetail,
+  rideBill,
+  type SandboxDriver,
+  type SandboxRide,
+  type SandboxState,
+} from '../seed';
+import { addTripMessage } from './tripChat';
+
+/** Where the app's sandbox push adapter listens (see src/platform/push.ts). */
+const pushNode = 'sandbox-push';
+const pushEveryone = 'everyone';
+
+type Body = Record<string, unknown>;
+
+function bodyOf(request: FastifyRequest): Body {
+  const body = request.body;
+  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Body) : {};
+}
+
+/** A database key from outside: refused when it would name another node. */
+function isKey(value: unknown): value is string {
+  return typeof value === 'string' && value !== '' && !/[.#$[\]/\p{Cc}]/u.test(value);
+}
+
+/** The meta node of a request that searches for a driver, as the backend writes it. */
+export async function openSearch(database: RealtimeDatabase | undefined, ride: SandboxRide) {
+  if (!database || ride.is_later === 1) return;
+  await database.set(`request-meta/${ride.id}`, {
+    request_id: ride.id,
+    user_id: ride.user_id,
+    active: 1,
+    updated_at: Date.now(),
+  });
+}
+
+export async function closeSearch(database: RealtimeDatabase | undefined, id: string) {
+  await database?.remove(`request-meta/${id}`);
+}
+
+/**
+ * The ride with this id. The demo passenger's ride that tests switch by hand becomes a booked
+ * ride the first time the driver side acts on it, so that both move on the same way.
+ */
+function rideOf(state: SandboxState, id: string): SandboxRide | undefined {
+  const booked = state.rides.requests.find((r) => r.id === id);
+  if (booked) return booked;
+  const passenger = state.users.find((u) => u.requestId === id && u.requestState !== 'none');
+  if (!passenger) return undefined;
+  const { requestState } = passenger;
+  if (requestState === 'none') return undefined;
+  const record: Record<string, unknown> = { ...demoRideRecord(passenger, requestState) };
+  // A booked ride searches while it has no "accepted_at".
+  if (record.accepted_at === null) delete record.accepted_at;
+  const ride = record as SandboxRide;
+  state.rides.requests.push(ride);
+  passenger.requestState = 'none';
+  return ride;
+}
+
+type Step = 'accept' | 'arrive' | 'start' | 'complete' | 'cancel';
+
+/** What a step needs of the ride; the text is the refusal. */
+function refusalOf(ride: SandboxRide, step: Step): string | undefined {
+  if (ride.is_cancelled === 1) return 'Request already cancelled';
+  if (ride.is_completed === 1) return 'Request already completed';
+  const accepted = ride.accepted_at !== undefined;
+  if (step === 'accept') return accepted ? 'Request already accepted' : undefined;
+  if (step === 'cancel') return ride.is_trip_start === 1 ? 'Trip already started' : undefined;
+  if (!accepted) return 'No driver assigned';
+  if (step === 'start' && ride.is_driver_arrived !== 1) return 'Driver has not arrived';
+  if (step === 'complete' && ride.is_trip_start !== 1) return 'Trip not started';
+  return undefined;
+}
+
+function driverFor(state: SandboxState, wanted: unknown): SandboxDriver | undefined {
+  const drivers = state.rides.drivers;
+  if (wanted === undefined || wanted === null) return drivers[0];
+  return drivers.find((d) => String(d.id) === String(wanted));
+}
+
+function minutesBetween(from: unknown, to: Date): number {
+  const start = typeof from === 'number' ? from : to.getTime();
+  return Math.max(1, Math.round((to.getTime() - start) / 60_000));
+}
+
+export function driverSideRoutes(
+  app: FastifyInstance,
+  state: SandboxState,
+  database: RealtimeDatabase | undefined,
+): void {
+  const trip = (id: string, values: Record<string, unknown>) =>
+    database?.update(`requests/${id}`, values);
+
+  /** Runs one step on the ride named in the path. */
+  const step =
+    (name: Step, run: (ride: SandboxRide, body: Body, reply: FastifyReply) => unknown) =>
+    async (request: FastifyRequest, reply: FastifyReply) => {
+      const { id } = request.params as { id: string };
+      if (!isKey(id)) return invalid(reply, { id: ['not a request id'] });
+      const ride = rideOf(state, id);
+      if (!ride) return refuse(reply, 404, 'Request not found');
+      const refusal = refusalOf(ride, name);
+      if (refusal) return refuse(reply, 409, refusal);
+      const answer = await run(ride, bodyOf(request), reply);
+      return answer ?? { success: true, request_id: ride.id };
+    };
+
+  // A driver takes the searching request: the backend assigns it and ends the search.
+  app.post(
+    '/_sandbox/requests/:id/accept',
+    step('accept', async (ride, body, reply) => {
+      const driver = driverFor(state, body.driver_id);
+      if (!driver) return invalid(reply, { driver_id: ['The selected driver is invalid.'] });
+      Object.assign(ride, {
+        accepted_at: displayTime(new Date()),
+        accepted_time: Date.now(),
+        driverDetail: { data: driverDetail(driver) },
+      });
+      await closeSearch(database, ride.id);
+      return undefined;
+    }),
+  );
+
+  app.post(
+    '/_sandbox/requests/:id/arrive',
+    step('arrive', async (ride) => {
+      Object.assign(ride, { is_driver_arrived: 1, arrived_at: displayTime(new Date()) });
+      await trip(ride.id, { trip_arrived: 1 });
+      return undefined;
+    }),
+  );
+
+  app.post(
+    '/_sandbox/requests/:id/start',
+    step('start', async (ride) => {
+      Object.assign(ride, {
+        is_trip_start: 1,
+        trip_start_time: displayTime(new Date()),
+        started_time: Date.now(),
+      });
+      await trip(ride.id, { trip_start: 1 });
+      return undefined;
+    }),
+  );
+
+  app.post(
+    '/_sandbox/requests/:id/complete',
+    step('complete', async (ride) => {
+      const now = new Date();
+      const types = state.rides.vehicleTypes;
+      const type = types.find((t) => t.zone_type_id === ride.vehicle_type_id) ?? types[0];
+      const km = Number(ride.total_distance) || 0;
+      const minutes = minutesBetween(ride.started_time, now);
+      Object.assign(ride, {
+        is_completed: 1,
+        completed_at: displayTime(now),
+        total_time: minutes,
+        ...(!ride.requestBill
+          ? { requestBill: { data: rideBill(type, km, minutes, state.rides.currency) } }
+          : {}),
+      });
+      await trip(ride.id, { is_completed: 1 });
+      return undefined;
+    }),
+  );
+
+  // Before a driver took it, the search ends without one; after, the driver cancels.
+  app.post(
+    '/_sandbox/requests/:id/cancel',
+    step('cancel', async (ride) => {
+      const searching = ride.accepted_at === undefined;
+      Object.assign(ride, {
+        is_cancelled: 1,
+        cancel_method: searching ? 'automatic' : 'driver',
+        converted_cancelled_at: displayTime(new Date()),
+      });
+      if (searching) await closeSearch(database, ride.id);
+      else await trip(ride.id, { cancelled_by_driver: true });
+      return undefined;
+    }),
+  );
+
+  app.post('/_sandbox/requests/:id/chat', async (request, reply) => {
+    const { id } = request.params as { id: string };
+    const { message } = bodyOf(request);
+    if (!isKey(id)) return invalid(reply, { id: ['not a request id'] });
+    if (typeof message !== 'string' || message === '') {
+      return invalid(reply, { message: ['The message field is required.'] });
+    }
+    const ride = rideOf(state, id);
+    if (!ride) return refuse(reply, 404, 'Request not found');
+    if (ride.accepted_at === undefined) return refuse(reply, 409, 'No driver assigned');
+    const count = addTripMessage(state, ride.id, 2, message);
+    await trip(ride.id, { message_by_driver: count });
+    return { success: true, request_id: ride.id, count };
+  });
+
+  // A driver's offer on a fare-offer ride; the same driver again changes the price.
+  app.post('/_sandbox/requests/:id/offer', async (request, reply) => {
+    const { id } = request.params as { id: string };
+    const body = bodyOf(request);
+    if (!isKey(id)) return invalid(reply, { id: ['not a request id'] });
+    const driver = driverFor(state, body.driver_id);
+    if (!driver) return invalid(reply, { driver_id: ['The selected driver is invalid.'] });
+    const price = body.price;
+    if (typeof price !== 'number' && typeof price !== 'string') {
+      return invalid(reply, { price: ['The price field is required.'] });
+    }
+    const key = `driver_${driver.id}`;
+    await database?.update(`bid-meta/${id}/drivers/${key}`, {
+      driver_id: driver.id,
+      driver_name: driver.name,
+      price,
+      is_rejected: 'none',
+      bid_time: Date.now(),
+    });
+    return { success: true, request_id: id, offer: key };
+  });
+
+  // A push to the passenger's app: to one device token, or to every device without one.
+  app.post('/_sandbox/push', async (request, reply) => {
+    const body = bodyOf(request);
+    const token = body.token ?? pushEveryone;
+    if (!isKey(token)) return invalid(reply, { token: ['not a device token'] });
+    const data = body.data;
+    if (!data || typeof data !== 'object' || Array.isArray(data)) {
+      return invalid(reply, { data: ['The data must be a map of texts.'] });
+    }
+    const texts = Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)]));
+    const part = body.notification;
+    const notification: Record<string, string> = {};
+    if (part && typeof part === 'object') {
+      const { title, body: text } = part as Record<string, unknown>;
+      if (typeof title === 'string') notification.title = title;
+      if (typeof text === 'string') notification.body = text;
+    }
+    const key = `push-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
+    await database?.set(`${pushNode}/${token}/${key}`, {
+      data: texts,
+      ...(Object.keys(notification).length > 0 ? { notification } : {}),
+      ...(body.opened === true ? { opened: true } : {}),
+      sent_at: Date.now(),
+    });
+    return { success: true, push: key };
+  });
+}
