@@ -4,8 +4,10 @@ import { defineConfig } from '@playwright/test';
 const appPort = Number(process.env.E2E_APP_PORT ?? 5174);
 const sandboxPort = Number(process.env.E2E_SANDBOX_PORT ?? 8788);
 const databasePort = Number(process.env.E2E_DB_PORT ?? 9001);
+const authPort = Number(process.env.E2E_AUTH_PORT ?? 9098);
 process.env.E2E_SANDBOX_URL = `http://127.0.0.1:${sandboxPort}/`;
 process.env.E2E_DB_EMULATOR = `127.0.0.1:${databasePort}`;
+process.env.E2E_AUTH_EMULATOR = `127.0.0.1:${authPort}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -36,6 +38,7 @@ export default defineConfig({
       APP_PORT: String(appPort),
       SANDBOX_PORT: String(sandboxPort),
       SANDBOX_DB_PORT: String(databasePort),
+      SANDBOX_AUTH_PORT: String(authPort),
     },
     reuseExistingServer: false,
     timeout: 120_000,

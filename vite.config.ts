@@ -7,12 +7,19 @@ export default defineConfig({
   // Pre-bundled up front, so that a first import in a running page never makes the dev server
   // reload it.
   optimizeDeps: {
-    include: ['firebase/app', 'firebase/database', 'firebase/auth', 'leaflet'],
+    include: [
+      'firebase/app',
+      'firebase/database',
+      'firebase/auth',
+      'leaflet',
+      '@capacitor-firebase/authentication',
+      '@capacitor/app',
+    ],
   },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
-    globalSetup: ['sandbox/vitestGlobalSetup.ts'],
+    globalSetup: ['sandbox/vitestGlobalSetup.ts', 'sandbox/authEmulatorSetup.ts'],
   },
 });

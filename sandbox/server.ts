@@ -4,10 +4,12 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { driverSideRoutes } from './api/driverSide';
 import { rideRoutes } from './api/rides';
+import { signInRoutes } from './api/signIn';
 import { supportRoutes } from './api/support';
 import { tripChatRoutes } from './api/tripChat';
 import { userRoutes } from './api/user';
 import { walletRoutes } from './api/wallet';
+import type { AuthEmulator } from './authEmulator';
 import { googleRoutes } from './google';
 import type { RealtimeDatabase } from './realtimeDatabase';
 import { seedState, type SandboxState } from './seed';
@@ -23,6 +25,8 @@ export interface Sandbox {
 
 export interface SandboxParts {
   database?: RealtimeDatabase;
+  /** The phone sign-in's emulator, which proves mobile numbers. */
+  authEmulator?: Pick<AuthEmulator, 'phoneNumberOf'>;
 }
 
 /** The REST backend of the sandbox with its control API for tests. */
@@ -35,6 +39,7 @@ export async function buildSandbox(parts: SandboxParts = {}): Promise<Sandbox> {
     async reset() {
       Object.assign(sandbox.state, seedState());
       await sandbox.database?.set('/', null);
+      await signIn.reset();
     },
   };
   await app.register(cors, { origin: true });
@@ -53,6 +58,8 @@ export async function buildSandbox(parts: SandboxParts = {}): Promise<Sandbox> {
   await app.register(multipart, { attachFieldsToBody: 'keyValues' });
 
   userRoutes(app, sandbox.state, sandbox.database);
+  const signIn = signInRoutes(app, sandbox.state, parts);
+  await signIn.reset();
   googleRoutes(app);
   rideRoutes(app, sandbox.state, sandbox.database);
   walletRoutes(app, sandbox.state);

@@ -16,8 +16,8 @@ function accepts(hostPort: string): Promise<boolean> {
 }
 
 describe('the sandbox platform', () => {
-  it('brings up the backend and the realtime database on 127.0.0.1 and stops both', async () => {
-    const platform = await startSandbox({ port: 0, databasePort: 0 });
+  it('brings up the backend, the realtime database and the Auth emulator on 127.0.0.1 and stops them', async () => {
+    const platform = await startSandbox({ port: 0, databasePort: 0, authPort: 0 });
     const backend = new URL(platform.backendUrl);
     expect(backend.hostname).toBe('127.0.0.1');
     expect(platform.databaseEmulator).toMatch(/^127\.0\.0\.1:\d+$/);
@@ -28,16 +28,19 @@ describe('the sandbox platform', () => {
     });
     expect(answer.status).toBe(200);
     expect(await accepts(platform.databaseEmulator)).toBe(true);
+    expect(platform.authEmulator).toMatch(/^127\.0\.0\.1:\d+$/);
+    expect(await platform.verificationCodes()).toEqual([]);
 
-    // A reset empties the database along with the backend's state.
+    // A reset empties the database along with the backend's state; codes are on again.
     const database = platform.sandbox.database!;
     await database.set('request-meta/r1', { driver: 1 });
     expect(await database.value('request-meta/r1')).toEqual({ driver: 1 });
     await platform.sandbox.reset();
-    expect(await database.value('/')).toBeNull();
+    expect(await database.value('/')).toEqual({ call_FB_OTP: true });
 
     await platform.stop();
     expect(await accepts(`127.0.0.1:${backend.port}`)).toBe(false);
     expect(await accepts(platform.databaseEmulator)).toBe(false);
+    expect(await accepts(platform.authEmulator)).toBe(false);
   });
 });

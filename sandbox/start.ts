@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net';
-import { startRealtimeDatabase } from './realtimeDatabase';
+import { startAuthEmulator, type AuthEmulator } from './authEmulator';
+import { startRealtimeDatabase, type RealtimeDatabase } from './realtimeDatabase';
 import { buildSandbox, type Sandbox } from './server';
 
 export interface SandboxOptions {
@@ -7,19 +8,26 @@ export interface SandboxOptions {
   port?: number;
   /** Port of the realtime database. */
   databasePort?: number;
+  /** Port of the Firebase Auth emulator (phone sign-in). */
+  authPort?: number;
 }
 
 /** Starts every stand-in the app talks to, on 127.0.0.1 unless told; `stop` ends them all. */
 export async function startSandbox(options: SandboxOptions = {}) {
   const host = options.host ?? '127.0.0.1';
   const port = options.port ?? 8787;
-  const database = await startRealtimeDatabase({ host, port: options.databasePort ?? 9000 });
+  let database: RealtimeDatabase | undefined;
+  let authEmulator: AuthEmulator | undefined;
   let sandbox: Sandbox;
+  const stopParts = () =>
+    Promise.allSettled([database?.stop(), authEmulator?.stop()].filter((p) => p !== undefined));
   try {
-    sandbox = await buildSandbox({ database });
+    database = await startRealtimeDatabase({ host, port: options.databasePort ?? 9000 });
+    authEmulator = await startAuthEmulator({ host, port: options.authPort ?? 9099 });
+    sandbox = await buildSandbox({ database, authEmulator });
     await sandbox.app.listen({ host, port });
   } catch (error) {
-    await database.stop();
+    await stopParts();
     throw error;
   }
   const backendPort = (sandbox.app.server.address() as AddressInfo).port;
@@ -30,8 +38,12 @@ export async function startSandbox(options: SandboxOptions = {}) {
     databaseEmulator: database.emulatorHost,
     /** Its address, for VITE_FIREBASE_DATABASE_URL. */
     databaseUrl: database.databaseUrl,
+    /** "host:port" of the Auth emulator, for VITE_FIREBASE_AUTH_EMULATOR. */
+    authEmulator: authEmulator.emulatorHost,
+    /** The codes that the Auth emulator "sent" by SMS. */
+    verificationCodes: () => authEmulator!.verificationCodes(),
     async stop() {
-      await Promise.allSettled([sandbox.app.close(), database.stop()]);
+      await Promise.allSettled([sandbox.app.close(), stopParts()]);
     },
   };
 }

@@ -6,17 +6,20 @@ const host = '127.0.0.1';
 const appPort = Number(process.env.APP_PORT ?? 5173);
 const sandboxPort = Number(process.env.SANDBOX_PORT ?? 8787);
 const databasePort = Number(process.env.SANDBOX_DB_PORT ?? 9000);
+const authPort = Number(process.env.SANDBOX_AUTH_PORT ?? 9099);
 
-const platform = await startSandbox({ host, port: sandboxPort, databasePort });
+const platform = await startSandbox({ host, port: sandboxPort, databasePort, authPort });
 process.env.VITE_BASE_URL ??= platform.backendUrl;
 process.env.VITE_FIREBASE_DATABASE_EMULATOR ??= platform.databaseEmulator;
 process.env.VITE_FIREBASE_DATABASE_URL ??= platform.databaseUrl;
+process.env.VITE_FIREBASE_AUTH_EMULATOR ??= platform.authEmulator;
 
 const vite = await createServer({ server: { host, port: appPort, strictPort: true } });
 await vite.listen();
 
 console.log(`Sandbox backend: ${platform.backendUrl}`);
 console.log(`Sandbox realtime database: ws://${platform.databaseEmulator}/`);
+console.log(`Sandbox phone sign-in (Auth emulator): http://${platform.authEmulator}/`);
 console.log(`Open the app at http://${host}:${appPort}/`);
 
 let stopping = false;

@@ -60,6 +60,12 @@ describe('the realtime database layer over the wire', () => {
 
     await node.remove();
     expect((await other.ref(`${root}/requests/r1`).read()).exists()).toBe(false);
+
+    // The root itself, as the sign-in writes its package id there.
+    await databaseRef('').update({ [`${root}-user_package_name`]: 'com.rodavo.passageiro' });
+    expect((await other.ref(`${root}-user_package_name`).read()).value).toBe(
+      'com.rodavo.passageiro',
+    );
   });
 
   it('hears child events and ordered values until it unsubscribes', async () => {

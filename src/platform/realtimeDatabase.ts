@@ -141,7 +141,8 @@ function cleanPath(path: string): string {
 }
 
 function refOf(database: Database, path: string): DatabaseRef {
-  const node = fbRef(database, path);
+  // The SDK takes an empty path for a child named "", not for the root.
+  const node = path === '' ? fbRef(database) : fbRef(database, path);
   return {
     ...queryOf(node),
     path,

@@ -25,6 +25,8 @@ export const loginState = {
   registrationName: '',
   namePageError: '',
   otpCode: '',
+  /** The e-mail address that a mailed code proved in this sign-in, if any. */
+  provedEmailAddress: null as string | null,
   registrationImagePath: null as string | null,
   photoPickerShown: false,
   /** '' (no dialog), 'noPhotos' or 'noCamera'. */

@@ -1,0 +1,109 @@
+// What the sign-in of the sandbox starts with: the countries, the module switch, and the
+// passing state of codes, devices and uploaded pictures. A reset brings it back.
+
+export interface SandboxCountry {
+  name: string;
+  dial_code: string;
+  /** ISO 3166 code, given to passengers who register with this dial code. */
+  code: string;
+  flag: string | null;
+  dial_min_length: number;
+  dial_max_length: number;
+  default: boolean;
+}
+
+export interface SignInState {
+  countries: SandboxCountry[];
+  /** "1": the sign-in offers e-mail addresses. */
+  enableEmailOtp: string;
+  /** Used until the realtime database answers for "call_FB_OTP" (and where there is none). */
+  callFbOtp: boolean;
+  /** lower-case e-mail address → the last code mailed to it */
+  emailCodes: Map<string, string>;
+  /** user id → what the device last signed in with */
+  devices: Map<number, { device_token: string; login_by: string }>;
+  /** file name → an uploaded profile picture */
+  pictures: Map<string, Buffer>;
+}
+
+/** A small flag in two colours, so the pickers have something to show offline. */
+function flag(top: string, bottom: string): string {
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="30" height="20">` +
+    `<rect width="30" height="10" fill="${top}"/><rect y="10" width="30" height="10" fill="${bottom}"/></svg>`;
+  return `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
+}
+
+export function signInSeed(): SignInState {
+  return {
+    countries: [
+      {
+        name: 'Argentina',
+        dial_code: '+54',
+        code: 'AR',
+        flag: flag('#74acdf', '#ffffff'),
+        dial_min_length: 10,
+        dial_max_length: 11,
+        default: false,
+      },
+      {
+        name: 'Brasil',
+        dial_code: '+55',
+        code: 'BR',
+        flag: flag('#009c3b', '#ffdf00'),
+        dial_min_length: 10,
+        dial_max_length: 11,
+        default: true,
+      },
+      {
+        name: 'Chile',
+        dial_code: '+56',
+        code: 'CL',
+        flag: flag('#ffffff', '#d52b1e'),
+        dial_min_length: 9,
+        dial_max_length: 9,
+        default: false,
+      },
+      {
+        name: 'Paraguay',
+        dial_code: '+595',
+        code: 'PY',
+        flag: null,
+        dial_min_length: 9,
+        dial_max_length: 9,
+        default: false,
+      },
+      {
+        name: 'Portugal',
+        dial_code: '+351',
+        code: 'PT',
+        flag: flag('#006600', '#ff0000'),
+        dial_min_length: 9,
+        dial_max_length: 9,
+        default: false,
+      },
+      {
+        name: 'Uruguay',
+        dial_code: '+598',
+        code: 'UY',
+        flag: flag('#ffffff', '#0038a8'),
+        dial_min_length: 8,
+        dial_max_length: 8,
+        default: false,
+      },
+    ],
+    enableEmailOtp: '1',
+    callFbOtp: true,
+    emailCodes: new Map(),
+    devices: new Map(),
+    pictures: new Map(),
+  };
+}
+
+/** The passenger's own referral code, the same on every run. */
+export function referralCodeOf(userId: number): string {
+  return `RODAVO${String(userId).padStart(4, '0')}`;
+}
+
+export const referralCommissionText =
+  'Invite your friends: you get R$ 10,00 in your wallet for each friend who takes a first ride.';
