@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import defaultProfilePicture from '../../assets/images/default-profile-picture.svg';
 import { valueNotifierLogin } from '../../functions/notifiers';
 import { resetState, state } from '../../functions/state';
+import { rememberPicture } from '../../platform/pictureFile';
 import { en } from '../../translations/en';
 import { loginState } from './loginState';
 import { countriesMatching, NamePage } from './namePage';
@@ -121,16 +122,20 @@ describe('after a mobile start', () => {
     expect(loginState.loginStep).toBe(2);
   });
 
-  it('a tap on the photo opens the wizard photo sheet; a picked photo shows', () => {
+  it('a tap on the photo opens the wizard photo sheet; a picked photo shows', async () => {
+    const shown = vi.fn(() => 'blob:shown');
+    Object.assign(URL, { createObjectURL: shown, revokeObjectURL: vi.fn() });
     render(<NamePage />);
     fireEvent.click(screen.getByRole('button', { name: `${en.text_camera} / ${en.text_gallery}` }));
     expect(loginState.photoPickerShown).toBe(true);
-    act(() => {
-      loginState.registrationImagePath = 'blob:picked';
+    const picture = new Blob(['png'], { type: 'image/png' });
+    await act(async () => {
+      loginState.registrationImagePath = rememberPicture(picture, 'me.png');
       loginState.photoPickerShown = false;
       valueNotifierLogin.incrementNotifier();
     });
-    expect(screen.getByTestId('registration-photo').getAttribute('src')).toBe('blob:picked');
+    expect(shown).toHaveBeenCalledWith(picture);
+    expect(screen.getByTestId('registration-photo').getAttribute('src')).toBe('blob:shown');
   });
 });
 

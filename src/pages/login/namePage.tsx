@@ -1,8 +1,10 @@
-import { useReducer, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import defaultProfilePicture from '../../assets/images/default-profile-picture.svg';
+import { debugPrint } from '../../functions/debugConsole';
 import { useNotifier, valueNotifierLogin } from '../../functions/notifiers';
 import type { CountryRecord } from '../../functions/records';
 import { state } from '../../functions/state';
+import { readPicture } from '../../platform/pictureFile';
 import { fontFamily } from '../../styles/fonts';
 import { css, styles, white, withOpacity } from '../../styles/styles';
 import { t } from '../../translations/translation';
@@ -21,6 +23,31 @@ import {
   selectedCountry,
 } from './registrationFlow';
 import { registrationOperations } from './registrationOperations';
+
+/**
+ * An address the view can show for the picked picture at `path`, while the page shows it; null
+ * until it is read, and for no picture.
+ */
+function usePictureAddress(path: string | null): string | null {
+  const [shown, setShown] = useState<{ path: string; address: string } | null>(null);
+  useEffect(() => {
+    if (path === null) return;
+    let live = true;
+    let address: string | null = null;
+    readPicture(path)
+      .then(({ blob }) => {
+        if (!live) return;
+        address = URL.createObjectURL(blob);
+        setShown({ path, address });
+      })
+      .catch(debugPrint);
+    return () => {
+      live = false;
+      if (address !== null) URL.revokeObjectURL(address);
+    };
+  }, [path]);
+  return shown !== null && shown.path === path ? shown.address : null;
+}
 
 /** Background of a step's button while the step is not complete. */
 export const incompleteButtonColor = 0xff9e9e9e;
@@ -255,7 +282,7 @@ export function NamePage() {
     if (text.length === maxLength) removeKeyboardFocus();
   };
 
-  const photo = loginState.registrationImagePath;
+  const photo = usePictureAddress(loginState.registrationImagePath);
   return (
     <div
       dir={state.languageDirection}
