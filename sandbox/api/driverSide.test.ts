@@ -4,7 +4,7 @@ import { startSandbox } from '../start';
 
 let platform: Awaited<ReturnType<typeof startSandbox>>;
 beforeAll(async () => {
-  platform = await startSandbox({ port: 0, databasePort: 0 });
+  platform = await startSandbox({ port: 0, databasePort: 0, authPort: 0 });
 });
 afterAll(() => platform.stop());
 beforeEach(() => platform.sandbox.reset());

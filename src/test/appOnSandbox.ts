@@ -61,7 +61,7 @@ export function appOnSandbox() {
   };
 
   beforeAll(async () => {
-    platform = await startSandbox({ port: 0, databasePort: 0 });
+    platform = await startSandbox({ port: 0, databasePort: 0, authPort: 0 });
     client = initializeApp(
       { ...settings.firebase, databaseURL: platform.databaseUrl },
       `app-${crypto.randomUUID()}`,
