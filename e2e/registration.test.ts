@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
-import { en } from '../src/translations/en';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { en, type LanguageTexts } from '../src/translations/en';
 import { ptBR } from '../src/translations/ptBR';
 
 // A new passenger's road through the sign-in wizard: the number proved with the code from the
@@ -7,7 +7,7 @@ import { ptBR } from '../src/translations/ptBR';
 const sandbox = process.env.E2E_SANDBOX_URL!;
 const emulator = `http://${process.env.E2E_AUTH_EMULATOR}`;
 
-type Texts = typeof en;
+type Texts = LanguageTexts;
 
 // A 1x1 PNG: what the passenger picks as the profile photo.
 const photo = Buffer.from(
@@ -64,11 +64,11 @@ async function proveNewMobile(
   const code = await smsCode(request, `+55${mobile}`);
   await page.getByTestId('otp-code').fill(code);
   await page.getByRole('button', { name: texts.text_verify }).click();
-  await expect(page.getByPlaceholder(texts.text_first_name)).toBeVisible();
+  await expect(page.getByPlaceholder(texts.text_first_name, { exact: true })).toBeVisible();
 }
 
 async function fillName(page: Page, texts: Texts, first: string, last: string, email: string) {
-  await page.getByPlaceholder(texts.text_first_name).fill(first);
+  await page.getByPlaceholder(texts.text_first_name, { exact: true }).fill(first);
   await page.getByPlaceholder(texts.text_last_name).fill(last);
   await page.getByPlaceholder(texts.text_enter_email).fill(email);
   await page.getByRole('button', { name: texts.text_next }).click();
@@ -88,27 +88,42 @@ async function expectHomeMapAlone(page: Page): Promise<void> {
   expect(await page.evaluate(() => window.__rodavo!.appNavigator.routes.length)).toBe(1);
 }
 
-/** The parts of a multipart body in their order: name, and the file's bytes for a file part. */
-function multipartParts(request: Request): { name: string; file?: Buffer; value?: string }[] {
-  const type = request.headers()['content-type'] ?? '';
-  const boundary = /boundary=(.+)$/.exec(type)?.[1];
-  if (boundary === undefined) throw new Error(`not multipart: ${type}`);
-  const body = request.postDataBuffer()!;
-  const parts: { name: string; file?: Buffer; value?: string }[] = [];
-  const delimiter = Buffer.from(`--${boundary}`);
-  let at = body.indexOf(delimiter);
-  while (at !== -1) {
-    const next = body.indexOf(delimiter, at + delimiter.length);
-    if (next === -1) break;
-    const part = body.subarray(at + delimiter.length + 2, next - 2);
-    const split = part.indexOf('\r\n\r\n');
-    const head = part.subarray(0, split).toString();
-    const content = part.subarray(split + 4);
-    const name = /name="([^"]+)"/.exec(head)![1];
-    parts.push(/filename=/.test(head) ? { name, file: content } : { name, value: content.toString() });
-    at = next;
-  }
-  return parts;
+/** One part of a multipart form as the app handed it to the network, in its order. */
+interface SentPart {
+  name: string;
+  value?: string;
+  /** The bytes of a file part. */
+  file?: number[];
+}
+
+/** Keeps every registration form the app sends, part by part, as it goes out. */
+async function recordRegistrations(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const sent: SentPart[][] = [];
+    Object.assign(window, { sentRegistrations: sent });
+    const send = window.fetch.bind(window);
+    window.fetch = async (input, init) => {
+      const address = input instanceof Request ? input.url : String(input);
+      if (address.endsWith('api/v1/user/register') && init?.body instanceof FormData) {
+        const parts: SentPart[] = [];
+        for (const [name, value] of init.body.entries()) {
+          parts.push(
+            typeof value === 'string'
+              ? { name, value }
+              : { name, file: [...new Uint8Array(await value.arrayBuffer())] },
+          );
+        }
+        sent.push(parts);
+      }
+      return send(input, init);
+    };
+  });
+}
+
+function sentRegistrations(page: Page): Promise<SentPart[][]> {
+  return page.evaluate(
+    () => (window as unknown as { sentRegistrations: SentPart[][] }).sentRegistrations,
+  );
 }
 
 test.beforeEach(async ({ request }) => reset(request));
@@ -117,6 +132,7 @@ test('a new passenger registers by mobile with a photo, skips the referral code 
   page,
   request,
 }) => {
+  await recordRegistrations(page);
   await openSignIn(page, 'en');
   await proveNewMobile(page, request, en, '11912345678');
 
@@ -129,9 +145,8 @@ test('a new passenger registers by mobile with a photo, skips the referral code 
   await fillName(page, en, 'Bia', 'Lima', ' bia.lima@example.com');
   await expect(page.getByText(en.text_accept_head)).toBeVisible();
 
-  const registration = page.waitForRequest('**/api/v1/user/register');
   await acceptTerms(page, en);
-  const parts = multipartParts(await registration);
+  const [parts] = await sentRegistrations(page);
   expect(parts.map((p) => p.name)).toEqual([
     'name',
     'mobile',
@@ -152,7 +167,12 @@ test('a new passenger registers by mobile with a photo, skips the referral code 
   expect(value('lang')).toBe('en');
   // The address was typed, never proved by a mailed code.
   expect(value('email_confirmed')).toBe('0');
-  expect(parts.at(-1)!.file!.equals(photo)).toBe(true);
+  expect(Buffer.from(parts.at(-1)!.file!).equals(photo)).toBe(true);
+  // The sandbox kept the same picture for the new passenger.
+  const kept = await page.evaluate(() =>
+    String(window.__rodavo!.state.userDetails.profile_picture),
+  );
+  expect((await (await request.get(kept)).body()).equals(photo)).toBe(true);
 
   await page.getByRole('button', { name: en.text_skip }).click();
   await expectHomeMapAlone(page);
@@ -196,7 +216,7 @@ test('an e-mail address already taken shows the taken text in the chosen languag
   await proveNewMobile(page, request, ptBR, '11934567890');
   await fillName(page, ptBR, 'Davi', 'Rocha', 'ana.souza@example.com');
   await expect(page.getByRole('alert')).toHaveText(ptBR.text_email_already_taken);
-  await expect(page.getByPlaceholder(ptBR.text_first_name)).toHaveValue('Davi');
+  await expect(page.getByPlaceholder(ptBR.text_first_name, { exact: true })).toHaveValue('Davi');
 });
 
 test('after an e-mail start, a mobile number already taken shows the taken text in the chosen language', async ({
@@ -216,10 +236,46 @@ test('after an e-mail start, a mobile number already taken shows the taken text 
   const email = page.getByPlaceholder(ptBR.text_enter_email);
   await expect(email).toHaveValue('davi@example.com');
   await expect(email).toHaveAttribute('readonly', '');
-  await page.getByPlaceholder(ptBR.text_first_name).fill('Davi');
+  await page.getByPlaceholder(ptBR.text_first_name, { exact: true }).fill('Davi');
   await page.getByLabel(ptBR.text_mob_num).fill('11987654321');
   await page.getByRole('button', { name: ptBR.text_next }).click();
   await expect(page.getByRole('alert')).toHaveText(ptBR.text_mobile_already_taken);
   // Nobody was signed in by the check.
   expect(await page.evaluate(() => window.__rodavo!.state.bearerToken.length)).toBe(0);
+});
+
+test('after an e-mail start the mobile number gets a code of its own, and the proved address is confirmed', async ({
+  page,
+  request,
+}) => {
+  await request.post(`${sandbox}_control/sign-in/switches`, { data: { enable_email_otp: '1' } });
+  await recordRegistrations(page);
+  await openSignIn(page, 'en');
+  await page.getByText(`${en.text_continue_with} ${en.text_email}`).click();
+  await page.getByPlaceholder(en.text_enter_email).fill('elis@example.com');
+  await page.getByRole('button', { name: en.text_login }).click();
+  const mailed = await request.get(`${sandbox}_control/sign-in/email-code?email=elis@example.com`);
+  const { code } = (await mailed.json()) as { code: string };
+  await page.getByTestId('otp-code').fill(code);
+  await page.getByRole('button', { name: en.text_verify }).click();
+
+  await page.getByPlaceholder(en.text_first_name, { exact: true }).fill('Elis');
+  await page.getByLabel(en.text_mob_num).fill('11945678901');
+  await page.getByRole('button', { name: en.text_next }).click();
+  await expect(page.getByTestId('otp-step')).toBeVisible();
+  await page.getByTestId('otp-code').fill(await smsCode(request, '+5511945678901'));
+  await page.getByRole('button', { name: en.text_verify }).click();
+
+  await acceptTerms(page, en);
+  const [parts] = await sentRegistrations(page);
+  const value = (name: string) => parts.find((p) => p.name === name)?.value;
+  expect([value('name'), value('mobile'), value('email')]).toEqual([
+    'Elis',
+    '11945678901',
+    'elis@example.com',
+  ]);
+  expect(value('email_confirmed')).toBe('1');
+  expect(parts.some((p) => p.name === 'profile_picture')).toBe(false);
+  await page.getByRole('button', { name: en.text_skip }).click();
+  await expectHomeMapAlone(page);
 });
