@@ -9,6 +9,14 @@ export function isRequestState(value: unknown): value is RequestState {
   return (requestStates as readonly unknown[]).includes(value);
 }
 
+/** What kind of ride the demo request is: with a destination, a rental, or without one. */
+export const requestKinds = ['destination', 'rental', 'withoutDestination'] as const;
+export type RequestKind = (typeof requestKinds)[number];
+
+export function isRequestKind(value: unknown): value is RequestKind {
+  return (requestKinds as readonly unknown[]).includes(value);
+}
+
 export interface SandboxUser {
   id: number;
   name: string;
@@ -17,6 +25,8 @@ export interface SandboxUser {
   country: string;
   /** The passenger's ride request and how far it has come. */
   requestState: RequestState;
+  /** What kind of ride the demo request is; one with a destination when absent. */
+  requestKind?: RequestKind;
   requestId: string;
   [key: string]: unknown;
 }
@@ -62,6 +72,7 @@ export function seedState(): SandboxState {
     chat_id: null,
     notifications_count: 0,
     requestState: 'none',
+    requestKind: 'destination',
     requestId: demoRequestId,
   };
   return {
@@ -690,12 +701,14 @@ const bill = {
 export function demoRideRecord(user: SandboxUser, state: Exclude<RequestState, 'none'>) {
   const accepted = state !== 'searching';
   const completed = state === 'completed';
+  const kind = user.requestKind ?? 'destination';
+  const withDrop = kind === 'destination';
   return {
     id: user.requestId,
     request_number: 'REQ_000101',
     user_id: user.id,
     transport_type: 'taxi',
-    is_rental: false,
+    is_rental: kind === 'rental',
     is_later: 0,
     is_bid_ride: 0,
     is_out_station: 0,
@@ -708,9 +721,9 @@ export function demoRideRecord(user: SandboxUser, state: Exclude<RequestState, '
     pickup_poc_name: null,
     pickup_poc_mobile: null,
     pickup_poc_instruction: null,
-    drop_address: 'Parque Ibirapuera - Vila Mariana, São Paulo',
-    drop_lat: -23.5874,
-    drop_lng: -46.6576,
+    drop_address: withDrop ? 'Parque Ibirapuera - Vila Mariana, São Paulo' : null,
+    drop_lat: withDrop ? -23.5874 : null,
+    drop_lng: withDrop ? -46.6576 : null,
     drop_poc_name: null,
     drop_poc_mobile: null,
     drop_poc_instruction: null,

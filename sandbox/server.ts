@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { driverSideRoutes } from './api/driverSide';
 import { rideRoutes } from './api/rides';
 import { signInRoutes } from './api/signIn';
+import { storeRoutes } from './api/store';
 import { supportRoutes } from './api/support';
 import { tripChatRoutes } from './api/tripChat';
 import { userRoutes } from './api/user';
@@ -66,6 +67,7 @@ export async function buildSandbox(parts: SandboxParts = {}): Promise<Sandbox> {
   supportRoutes(app, sandbox.state, sandbox.database);
   tripChatRoutes(app, sandbox.state);
   driverSideRoutes(app, sandbox.state, sandbox.database);
+  storeRoutes(app, sandbox.database);
 
   app.post('/_control/reset', async () => {
     await sandbox.reset();

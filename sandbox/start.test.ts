@@ -15,7 +15,8 @@ function accepts(hostPort: string): Promise<boolean> {
   });
 }
 
-describe('the sandbox platform', () => {
+// The Auth emulator alone takes about 3 s to come up.
+describe('the sandbox platform', { timeout: 30_000 }, () => {
   it('brings up the backend, the realtime database and the Auth emulator on 127.0.0.1 and stops them', async () => {
     const platform = await startSandbox({ port: 0, databasePort: 0, authPort: 0 });
     const backend = new URL(platform.backendUrl);

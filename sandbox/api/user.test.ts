@@ -9,11 +9,11 @@ beforeAll(async () => {
 beforeEach(() => sandbox.reset());
 afterAll(() => sandbox.app.close());
 
-async function putInState(state: string) {
+async function putInState(state: string, kind?: string) {
   return sandbox.app.inject({
     method: 'POST',
     url: '/_control/passenger/request-state',
-    payload: { state },
+    payload: kind === undefined ? { state } : { state, kind },
   });
 }
 
@@ -85,5 +85,21 @@ describe('the user operation in each request state', () => {
     await sandbox.app.inject({ method: 'POST', url: '/_control/reset' });
     const user = await userRecord();
     expect([user.onTripRequest, user.metaRequest]).toEqual([null, null]);
+  });
+
+  it.each([
+    ['destination', false, 'Parque Ibirapuera - Vila Mariana, São Paulo'],
+    ['rental', true, null],
+    ['withoutDestination', false, null],
+  ])('a searching request of the kind %s', async (kind, rental, drop) => {
+    expect((await putInState('searching', kind)).statusCode).toBe(200);
+    const request = (await userRecord()).metaRequest.data;
+    expect([request.is_rental, request.drop_address]).toEqual([rental, drop]);
+    expect(request.drop_lat === null).toBe(drop === null);
+  });
+
+  it('refuses an unknown kind; the record shows no kind of its own', async () => {
+    expect((await putInState('searching', 'flying')).statusCode).toBe(422);
+    expect(await userRecord()).not.toHaveProperty('requestKind');
   });
 });

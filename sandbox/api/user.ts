@@ -4,7 +4,9 @@ import { closeSearch, openSearch } from './driverSide';
 import { currentRidesOf } from './rides';
 import { invalid, ok } from '../envelope';
 import {
+  isRequestKind,
   isRequestState,
+  requestKinds,
   requestStates,
   demoRideRecord,
   type SandboxRide,
@@ -19,7 +21,9 @@ import type { RealtimeDatabase } from '../realtimeDatabase';
  * "current_ride" asks for one ride by id; a ride the passenger doesn't have comes back as none.
  */
 export function userRecord(sandbox: SandboxState, user: SandboxUser, currentRide?: string) {
-  const { requestState, requestId, ...profile } = user;
+  const { requestState, requestId, ...rest } = user;
+  // The demo request's kind is the sandbox's own; the backend has no such field.
+  const profile = Object.fromEntries(Object.entries(rest).filter(([key]) => key !== 'requestKind'));
   const lists = {
     favouriteLocations: { data: sandbox.account.favourites.filter((f) => f.user_id === user.id) },
     sos: { data: sandbox.account.sos.filter((s) => s.user_id === user.id) },
@@ -64,14 +68,22 @@ export function userRoutes(
     }),
   );
 
-  // Tests put the demo passenger's request in the state they need.
+  // Tests put the demo passenger's request in the state they need, and say what kind of ride it
+  // is (one with a destination unless told).
   app.post('/_control/passenger/request-state', async (request, reply) => {
-    const { state: wanted } = (request.body ?? {}) as { state?: unknown };
+    const { state: wanted, kind = 'destination' } = (request.body ?? {}) as {
+      state?: unknown;
+      kind?: unknown;
+    };
     if (!isRequestState(wanted)) {
       return invalid(reply, { state: [`one of: ${requestStates.join(', ')}`] });
     }
+    if (!isRequestKind(kind)) {
+      return invalid(reply, { kind: [`one of: ${requestKinds.join(', ')}`] });
+    }
     const passenger = state.users[0];
     passenger.requestState = wanted;
+    passenger.requestKind = kind;
     // The driver side may have taken the demo ride over as a booked one: it starts afresh.
     const rides = state.rides.requests;
     const taken = rides.findIndex((r) => r.id === passenger.requestId);

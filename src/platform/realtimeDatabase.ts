@@ -5,6 +5,7 @@ import {
   connectDatabaseEmulator,
   endAt as fbEndAt,
   equalTo as fbEqualTo,
+  forceWebSockets,
   get,
   getDatabase,
   onChildAdded,
@@ -174,7 +175,12 @@ export function emulatorAddress(setting: string): { host: string; port: number }
 function configuredDatabase(): RealtimeDatabase {
   const database = getDatabase(firebaseApp());
   const emulator = emulatorAddress(settings.databaseEmulator);
-  if (emulator) connectDatabaseEmulator(database, emulator.host, emulator.port);
+  if (emulator) {
+    // The sandbox's database speaks WebSocket only. The client falls back to long polling on
+    // the next start when a socket closed before it was judged healthy (a quick reload does).
+    forceWebSockets();
+    connectDatabaseEmulator(database, emulator.host, emulator.port);
+  }
   return firebaseRealtimeDatabase(database);
 }
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetState, state } from '../functions/state';
 import { en, type TextKey } from './en';
 import englishTable from './fixtures/en.json';
@@ -11,6 +11,7 @@ import {
   chooseLanguage,
   invitationText,
   languages,
+  loadLanguage,
   noInternetText,
   t,
   textIn,
@@ -36,11 +37,32 @@ describe('stored texts', () => {
     expect(listed).toEqual(languageCodes.filter((code) => listed.includes(code)));
   });
 
-  const listedLanguages = Object.entries(languages);
-  it.each(listedLanguages)('%s has a non-empty text for every looked-up key', (code, texts) => {
+  it.each(languageCodes)('%s has a non-empty text for every looked-up key', async (code) => {
+    await loadLanguage(code);
+    const texts = languages[code]!;
     const missing = lookedUpKeys.filter((key) => !(texts[key]?.trim().length > 0));
     expect(missing, code).toEqual([]);
     expect(Object.keys(texts)).toEqual(Object.keys(en));
+  });
+});
+
+describe('loading languages', () => {
+  it('English and Portuguese (Brazil) are there from the start', () => {
+    expect(textIn('en', 'text_confirm')).toBe('Confirm');
+    expect(textIn('pt-BR', 'text_confirm')).toBe('Confirmar');
+  });
+
+  it('another language is looked up once it has loaded; loading twice is harmless', async () => {
+    vi.resetModules();
+    const fresh = await import('./translation');
+    expect(fresh.textIn('de', 'text_confirm')).toBeUndefined();
+    await Promise.all([fresh.loadLanguage('de'), fresh.loadLanguage('de')]);
+    expect(fresh.textIn('de', 'text_confirm')).toBe('Bestätigen');
+    expect(fresh.textIn('fr', 'text_confirm')).toBeUndefined();
+  });
+
+  it.each(['', 'ur', 'xx', 'constructor'])('%j has nothing to load', async (code) => {
+    await expect(loadLanguage(code)).resolves.toBeUndefined();
   });
 });
 

@@ -1,49 +1,73 @@
 import { state } from '../functions/state';
-import { ar } from './ar';
-import { bn } from './bn';
-import { de } from './de';
 import { en, type LanguageTexts, type TextKey } from './en';
-import { es } from './es';
-import { fr } from './fr';
-import { it } from './it';
-import { iw } from './iw';
-import { ko } from './ko';
-import { languageDirectionOf, type LanguageCode } from './languageCodes';
+import { isLanguageCode, languageDirectionOf, type LanguageCode } from './languageCodes';
 import { ptBR } from './ptBR';
-import { ru } from './ru';
-import { tr } from './tr';
-import { zh } from './zh';
 
 export type { LanguageTexts, TextKey } from './en';
 
-/**
- * The texts of every language, in the order the language pages list them. Read-only data: a
- * lookup hands out the stored text.
- */
-export const languages: Readonly<Record<LanguageCode, LanguageTexts>> = {
+type FetchedLanguage = Exclude<LanguageCode, 'en' | 'pt-BR'>;
+
+// English and Brazilian Portuguese come with the app (a first start shows Portuguese); each
+// other language is fetched the first time it is chosen, so a start carries two tables, not 13.
+const fetchers: Record<FetchedLanguage, () => Promise<LanguageTexts>> = {
+  ar: () => import('./ar').then((m) => m.ar),
+  fr: () => import('./fr').then((m) => m.fr),
+  tr: () => import('./tr').then((m) => m.tr),
+  ru: () => import('./ru').then((m) => m.ru),
+  it: () => import('./it').then((m) => m.it),
+  de: () => import('./de').then((m) => m.de),
+  ko: () => import('./ko').then((m) => m.ko),
+  zh: () => import('./zh').then((m) => m.zh),
+  es: () => import('./es').then((m) => m.es),
+  iw: () => import('./iw').then((m) => m.iw),
+  bn: () => import('./bn').then((m) => m.bn),
+};
+
+const table: Record<LanguageCode, LanguageTexts | undefined> = {
   en,
   'pt-BR': ptBR,
-  ar,
-  fr,
-  tr,
-  ru,
-  it,
-  de,
-  ko,
-  zh,
-  es,
-  iw,
-  bn,
+  ar: undefined,
+  fr: undefined,
+  tr: undefined,
+  ru: undefined,
+  it: undefined,
+  de: undefined,
+  ko: undefined,
+  zh: undefined,
+  es: undefined,
+  iw: undefined,
+  bn: undefined,
 };
 
 /**
- * Makes the texts of `code` ready for synchronous lookups. Every language is compiled in, so
- * this resolves at once; start-up awaits it before the first render, so languages can move to
- * modules of their own without touching any screen.
+ * The texts of every language, in the order the language pages list them; a language that
+ * hasn't been loaded yet has none. Read-only data: a lookup hands out the stored text.
+ */
+export const languages: Readonly<Record<LanguageCode, LanguageTexts | undefined>> = table;
+
+const loading = new Map<LanguageCode, Promise<void>>();
+
+/**
+ * Makes the texts of `code` ready for synchronous lookups; whoever chooses a language waits
+ * for it before showing a screen in it. Rejects when the texts can't be fetched (a later call
+ * tries again); an unknown code has nothing to load.
  */
 export function loadLanguage(code: string): Promise<void> {
-  void code;
-  return Promise.resolve();
+  if (!isLanguageCode(code) || table[code] !== undefined) return Promise.resolve();
+  let done = loading.get(code);
+  if (done === undefined) {
+    done = fetchers[code as FetchedLanguage]().then(
+      (texts) => {
+        table[code] = texts;
+      },
+      (error: unknown) => {
+        loading.delete(code);
+        throw error;
+      },
+    );
+    loading.set(code, done);
+  }
+  return done;
 }
 
 /**

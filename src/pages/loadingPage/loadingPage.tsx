@@ -1,26 +1,193 @@
+import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import logo from '../../assets/images/logo.svg';
+import { debugPrint } from '../../functions/debugConsole';
+import { openBrowser } from '../../functions/handoffs';
+import { useNotifier, valueNotifierBook, valueNotifierHome } from '../../functions/notifiers';
+import {
+  getDetailsOfDevice,
+  getLocalData,
+  getUserDetails,
+  internetTrue,
+} from '../../functions/session';
+import { state } from '../../functions/state';
+import { readPackageInfo } from '../../platform/packageInfo';
+import { openPreferences } from '../../platform/preferencesStore';
+import { databaseRef } from '../../platform/realtimeDatabase';
 import { css, styles } from '../../styles/styles';
+import { loadLanguage } from '../../translations/translation';
+import { Button } from '../../widgets/button';
+import { Loading } from '../../widgets/loading';
 import { MyText } from '../../widgets/myText';
+import { appNavigator } from '../../widgets/navigator';
 import { useScreenSize } from '../../widgets/phoneFrame';
+import { Languages } from '../language/languages';
+import { NoInternet } from '../noInternet/noInternet';
+import { SplashStartup, type SplashExit, type SplashServices } from './splashStartup';
+import { lookUpStorePage } from './storeListing';
 
-/** The first page: the splash screen in the brand colour. */
-export function LoadingPage() {
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+// The screens after the language page come in their own chunks: a first start fetches none of
+// them, a signed-in start only the one it opens.
+async function pageOf(exit: SplashExit): Promise<ReactElement> {
+  switch (exit.page) {
+    case 'languages':
+      return <Languages />;
+    case 'login': {
+      const { Login } = await import('../login/login');
+      return <Login />;
+    }
+    case 'maps': {
+      const { Maps } = await import('../onTripPage/map_page');
+      return <Maps />;
+    }
+    case 'invoice': {
+      const { Invoice } = await import('../onTripPage/invoice');
+      return <Invoice />;
+    }
+    case 'booking': {
+      const { BookingConfirmation } = await import('../onTripPage/booking_confirmation');
+      return <BookingConfirmation bookingMode={exit.bookingMode} />;
+    }
+  }
+}
+
+/** Opens the page in the chosen language; its chunk and the texts load during the pause. */
+async function openExit(exit: SplashExit, afterMs: number): Promise<void> {
+  const ready = Promise.all([pageOf(exit), loadLanguage(state.choosenLanguage)]);
+  ready.catch(() => {});
+  if (afterMs > 0) await wait(afterMs);
+  const [element] = await ready;
+  if (exit.how === 'clear') void appNavigator.openCleared(element);
+  else void appNavigator.replace(element);
+}
+
+const appServices: SplashServices = {
+  // The store's web module is fetched on its first use; fetching it now saves a round trip.
+  prepareSessionLoad: () => {
+    openPreferences()
+      .then((store) => store.keys())
+      .catch(debugPrint);
+  },
+  getPackageInfo: readPackageInfo,
+  readDatabaseRoot: (key) => databaseRef(key).read(),
+  getDetailsOfDevice,
+  getLocalData,
+  getUserDetails,
+  // The sign-in operations come with the sign-in's own code.
+  getemailmodule: () => import('../../functions/signIn').then((m) => m.getemailmodule()),
+  internetTrue,
+  lookUpStorePage: (packageName) => lookUpStorePage(packageName),
+  openBrowser,
+  open: openExit,
+  wait,
+};
+
+function BrandScreen() {
   const { width } = useScreenSize();
   return (
     <div
       style={{
-        height: '100%',
+        position: 'absolute',
+        inset: 0,
+        background: css(styles.theme),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        background: css(styles.theme),
       }}
     >
-      <MyText
-        text="Rodavo - Passageiro"
-        size={0.06 * width}
-        color={styles.buttonText}
-        fontweight={700}
-      />
+      <div
+        style={{
+          width: 0.6 * width,
+          height: 0.5 * width,
+          padding: 0.01 * width,
+          boxSizing: 'border-box',
+        }}
+      >
+        <img
+          src={logo}
+          alt="Rodavo - Passageiro"
+          style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
+        />
+      </div>
+    </div>
+  );
+}
+
+const updateText =
+  'New version of this app is available in store, please update the app for continue using';
+
+function UpdatePanel({ onUpdate }: { onUpdate: () => void }) {
+  const { width } = useScreenSize();
+  return (
+    <div
+      role="alertdialog"
+      aria-modal="true"
+      aria-label="Update"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: 'rgba(0, 0, 0, 0.6)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <div
+        style={{
+          width: 0.9 * width,
+          padding: 0.05 * width,
+          boxSizing: 'border-box',
+          background: css(styles.page),
+          borderRadius: 12,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        <div style={{ width: 0.8 * width }}>
+          <MyText text={updateText} size={0.042666 * width} fontweight={600} />
+        </div>
+        <div style={{ height: 0.05 * width }} />
+        <Button onTap={onUpdate} text="Update" />
+      </div>
+    </div>
+  );
+}
+
+// The app has one splash screen for the whole process.
+let appSplash: SplashStartup | null = null;
+
+function startedSplash(services: SplashServices): SplashStartup {
+  const splash =
+    services === appServices
+      ? (appSplash ??= new SplashStartup(services))
+      : new SplashStartup(services);
+  splash.start();
+  return splash;
+}
+
+/** The splash screen: the brand screen while the start-up decides where the passenger goes. */
+export function LoadingPage({ services = appServices }: { services?: SplashServices }) {
+  // Started while the brand screen is first built rather than once it has been painted: the
+  // store-version read is the longest wait of a start. Starting twice does nothing.
+  const [splash] = useState(() => startedSplash(services));
+  useSyncExternalStore(splash.subscribe, splash.snapshot);
+  // The connectivity listener and the panel's button tell through these.
+  useNotifier(valueNotifierHome, valueNotifierBook);
+  useEffect(() => {
+    const stops = [valueNotifierHome, valueNotifierBook].map((n) =>
+      n.subscribe(splash.connectivityChanged),
+    );
+    return () => stops.forEach((stop) => stop());
+  }, [splash]);
+
+  return (
+    <div data-page="splash" style={{ position: 'relative', height: '100%' }}>
+      <BrandScreen />
+      {splash.updateAvailable && <UpdatePanel onUpdate={() => void splash.openStorePage()} />}
+      {splash.isLoading && state.internetConnected && <Loading />}
+      {splash.showsNoConnection && <NoInternet onTap={splash.retrySplash} />}
     </div>
   );
 }

@@ -1,6 +1,14 @@
 import { css, styles } from '../../styles/styles';
+import { MyText } from '../../widgets/myText';
 
-/** The home map's place in the navigation. */
+/** Stands in for the home map until it is built: it only says that it was opened. */
 export function Maps() {
-  return <div data-testid="home-map" style={{ height: '100%', background: css(styles.page) }} />;
+  return (
+    <div
+      data-page="maps"
+      style={{ height: '100%', padding: 16, boxSizing: 'border-box', background: css(styles.page) }}
+    >
+      <MyText text="Maps" size={20} fontweight={700} />
+    </div>
+  );
 }

@@ -1,0 +1,221 @@
+// Start-up benchmark: builds the app, serves the build compressed next to the sandbox, and opens
+// it in Chromium on a slow phone's profile (CPU slowed 4x, about 1.6 Mbit/s down and 150 ms
+// round trip) on a first start. Prints each run and the median of five.
+// BENCH_APP_PORT, BENCH_SANDBOX_PORT and BENCH_DB_PORT choose the ports.
+import { readFile, rm } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { build } from 'vite';
+import { startSandbox } from '../sandbox/start';
+
+const host = '127.0.0.1';
+const appPort = Number(process.env.BENCH_APP_PORT ?? 4180);
+const sandboxPort = Number(process.env.BENCH_SANDBOX_PORT ?? 8790);
+const databasePort = Number(process.env.BENCH_DB_PORT ?? 9010);
+// The start doesn't sign in: any free port will do for the phone sign-in's emulator.
+const authPort = Number(process.env.BENCH_AUTH_PORT ?? 0);
+const runs = 5;
+
+const profile = {
+  cpuSlowdown: 4,
+  latencyMs: 150,
+  downloadBytesPerSecond: (1.6 * 1_000_000) / 8,
+  uploadBytesPerSecond: (0.75 * 1_000_000) / 8,
+};
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+};
+const compressible = new Set(['.html', '.js', '.css', '.svg', '.json', '.webmanifest']);
+const encodingsUsed = new Set<string>();
+
+const packers = {
+  br: (body: Buffer) =>
+    promisify(brotliCompress)(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+  gzip: (body: Buffer) => promisify(gzip)(body, { level: 9 }),
+};
+
+/**
+ * The build as a static host serves it: text compressed (Brotli when the browser takes it, as
+ * common hosts do, else gzip; BENCH_ENCODING=gzip forces gzip), the page for any unknown path.
+ */
+function serveBuild(root: string): Promise<Server> {
+  const cache = new Map<string, Buffer>();
+  const server = createServer(async (request, response) => {
+    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
+    let file = join(root, path);
+    if (!file.startsWith(root + sep) || path === sep) file = join(root, 'index.html');
+    let body: Buffer;
+    try {
+      body = await readFile(file);
+    } catch {
+      file = join(root, 'index.html');
+      body = await readFile(file);
+    }
+    const ext = extname(file);
+    response.setHeader('content-type', types[ext] ?? 'application/octet-stream');
+    if (compressible.has(ext)) {
+      const accepted = String(request.headers['accept-encoding'] ?? '');
+      const encoding =
+        /\bbr\b/.test(accepted) && process.env.BENCH_ENCODING !== 'gzip' ? 'br' : 'gzip';
+      let packed = cache.get(`${encoding} ${file}`);
+      if (!packed) {
+        packed = await packers[encoding](body);
+        cache.set(`${encoding} ${file}`, packed);
+      }
+      response.setHeader('content-encoding', encoding);
+      encodingsUsed.add(encoding);
+      body = packed;
+    }
+    response.setHeader('content-length', body.length);
+    response.end(body);
+  });
+  return new Promise((resolve) => server.listen(appPort, host, () => resolve(server)));
+}
+
+interface RunFigures {
+  brandPaintMs: number;
+  languagesUsableMs: number;
+  jsKb: number;
+  cssKb: number;
+  fontKb: number;
+  requests: number;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function main() {
+  const platform = await startSandbox({ host, port: sandboxPort, databasePort, authPort });
+  const outDir = join(tmpdir(), `rodavo-bench-${process.pid}`);
+  let server: Server | null = null;
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    process.env.VITE_BASE_URL = platform.backendUrl;
+    process.env.VITE_FIREBASE_DATABASE_EMULATOR = platform.databaseEmulator;
+    process.env.VITE_FIREBASE_DATABASE_URL = platform.databaseUrl;
+    process.env.VITE_FIREBASE_AUTH_EMULATOR = platform.authEmulator;
+    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    server = await serveBuild(outDir);
+
+    // One unmeasured start, so that no measured one waits for the server to compress a file.
+    const warmUp = await browser.newContext();
+    await (await warmUp.newPage()).goto(`http://${host}:${appPort}/`);
+    await warmUp.pages()[0].locator('[data-page="languages"]').waitFor({ timeout: 60_000 });
+    await warmUp.close();
+
+    const figures: RunFigures[] = [];
+    for (let run = 0; run < runs; run++) {
+      await platform.sandbox.reset();
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: profile.latencyMs,
+        downloadThroughput: profile.downloadBytesPerSecond,
+        uploadThroughput: profile.uploadBytesPerSecond,
+      });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
+      // tsx keeps function names with a helper that the page doesn't have.
+      await page.addInitScript('globalThis.__name = (target) => target');
+      // The language page counts as usable from the first frame that shows its confirm button.
+      await page.addInitScript(() => {
+        const seen = window as unknown as { languagesUsableAt?: number };
+        new MutationObserver((_changes, observer) => {
+          if (document.querySelector('[data-page="languages"] button') === null) return;
+          observer.disconnect();
+          requestAnimationFrame(() => (seen.languagesUsableAt = performance.now()));
+        }).observe(document, { childList: true, subtree: true });
+      });
+      await page.goto(`http://${host}:${appPort}/`);
+      await page.waitForFunction(
+        () => (window as unknown as { languagesUsableAt?: number }).languagesUsableAt,
+        undefined,
+        { timeout: 60_000 },
+      );
+      // BENCH_TRACE=1 lists what each run fetched and when (ms since navigation, gzip bytes).
+      if (process.env.BENCH_TRACE) {
+        console.log(
+          await page.evaluate(() =>
+            (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
+              (e) =>
+                `${Math.round(e.startTime)}-${Math.round(e.responseEnd)} ${e.encodedBodySize} ${e.name}`,
+            ),
+          ),
+        );
+      }
+      figures.push(
+        await page.evaluate(() => {
+          const usable = (window as unknown as { languagesUsableAt: number }).languagesUsableAt;
+          const paint = performance.getEntriesByName('first-contentful-paint')[0];
+          const loaded = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+            .concat(performance.getEntriesByType('navigation') as PerformanceResourceTiming[])
+            .filter((entry) => entry.responseEnd <= usable);
+          const kb = (pattern: RegExp) =>
+            loaded
+              .filter((entry) => pattern.test(new URL(entry.name).pathname))
+              .reduce((sum, entry) => sum + entry.encodedBodySize, 0) / 1000;
+          return {
+            brandPaintMs: paint?.startTime ?? Number.NaN,
+            languagesUsableMs: usable,
+            jsKb: kb(/\.js$/),
+            cssKb: kb(/\.css$/),
+            fontKb: kb(/\.woff2?$/),
+            requests: loaded.length,
+          };
+        }),
+      );
+      await context.close();
+    }
+
+    const row = (name: string, f: RunFigures) => ({
+      run: name,
+      'brand screen painted (ms)': Math.round(f.brandPaintMs),
+      'language page usable (ms)': Math.round(f.languagesUsableMs),
+      'JS before it (kB compressed)': f.jsKb.toFixed(1),
+      'CSS before it (kB compressed)': f.cssKb.toFixed(1),
+      'fonts before it (kB)': f.fontKb.toFixed(1),
+      requests: f.requests,
+    });
+    const middle: RunFigures = {
+      brandPaintMs: median(figures.map((f) => f.brandPaintMs)),
+      languagesUsableMs: median(figures.map((f) => f.languagesUsableMs)),
+      jsKb: median(figures.map((f) => f.jsKb)),
+      cssKb: median(figures.map((f) => f.cssKb)),
+      fontKb: median(figures.map((f) => f.fontKb)),
+      requests: median(figures.map((f) => f.requests)),
+    };
+    console.log(
+      `First start on a slow phone: CPU ${profile.cpuSlowdown}x slower, ` +
+        `${profile.latencyMs} ms round trip, 1.6 Mbit/s down, 0.75 Mbit/s up; ` +
+        `served with ${[...encodingsUsed].join(', ')}`,
+    );
+    console.table([...figures.map((f, i) => row(String(i + 1), f)), row('median', middle)]);
+  } finally {
+    await browser.close();
+    await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));
+    await platform.stop();
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
+await main();
