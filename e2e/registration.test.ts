@@ -30,7 +30,7 @@ async function openSignIn(page: Page, language: 'en' | 'pt-BR'): Promise<void> {
     localStorage.setItem('CapacitorStorage.languageDirection', 'ltr');
   }, language);
   await page.goto('/');
-  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('[data-page="login"]')).toBeVisible({ timeout: 15_000 });
 }
 
 /** The last code the Auth emulator "sent" by SMS to the number. */
@@ -62,6 +62,9 @@ async function proveNewMobile(
   await page.getByRole('button', { name: texts.text_login }).click();
   await expect(page.getByTestId('otp-step')).toBeVisible();
   const code = await smsCode(request, `+55${mobile}`);
+  await expect
+    .poll(() => page.evaluate(() => window.__rodavo!.state.verificationId))
+    .not.toBeNull();
   await page.getByTestId('otp-code').fill(code);
   await page.getByRole('button', { name: texts.text_verify }).click();
   await expect(page.getByPlaceholder(texts.text_first_name, { exact: true })).toBeVisible();
@@ -177,7 +180,7 @@ test('a new passenger registers by mobile with a photo, skips the referral code 
   await page.getByRole('button', { name: en.text_skip }).click();
   await expectHomeMapAlone(page);
   await page.goBack();
-  await expect(page.getByTestId('login-page')).toHaveCount(0);
+  await expect(page.locator('[data-page="login"]')).toHaveCount(0);
 });
 
 test('an invalid referral code is refused in place; a valid one leads to the home map', async ({

@@ -85,7 +85,7 @@ export function AggreementPage() {
     >
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={{ height: 0.01 * height }} />
-        <MyText text={t('text_accept_head')} size={0.05 * width} fontweight={700} />
+        <MyText text={t('text_accept_head')} size={0.053 * width} fontweight={700} />
         <div style={{ display: 'flex', justifyContent: 'center' }}>
           <img
             src={privacyImage}

@@ -7,7 +7,7 @@ import { resetState, state } from '../../functions/state';
 import { rememberPicture } from '../../platform/pictureFile';
 import { en } from '../../translations/en';
 import { loginState } from './loginState';
-import { countriesMatching, NamePage } from './namePage';
+import { NamePage } from './namePage';
 import { registrationOperations } from './registrationOperations';
 
 vi.mock('./registrationOperations', () => ({
@@ -40,7 +40,6 @@ const portugal = {
   dial_min_length: 9,
   dial_max_length: 9,
 };
-const nowhere = { name: 'Brazilian Antarctica', dial_code: '+0', flag: null };
 
 const nextButton = () => screen.getByRole('button', { name: en.text_next });
 const buttonColour = (button: HTMLElement) => (button.firstChild as HTMLElement).style.background;
@@ -55,23 +54,6 @@ beforeEach(() => {
   vi.clearAllMocks();
 });
 afterEach(cleanup);
-
-describe('country search', () => {
-  const list = [brazil, nowhere, portugal];
-  it.each([
-    ['', ['Brazil', 'Portugal']],
-    ['BRA', ['Brazil']],
-    ['tug', ['Portugal']],
-    ['antarctica', []],
-    ['x', []],
-  ])('%j lists %j', (search, names) => {
-    expect(countriesMatching(list, search).map(({ country }) => country.name)).toEqual(names);
-  });
-
-  it('keeps each country at its index in the whole list', () => {
-    expect(countriesMatching(list, 'port')).toEqual([{ country: portugal, index: 2 }]);
-  });
-});
 
 describe('after a mobile start', () => {
   it('starts without photo or error and asks for an e-mail address', () => {

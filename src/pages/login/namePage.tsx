@@ -2,7 +2,6 @@ import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import defaultProfilePicture from '../../assets/images/default-profile-picture.svg';
 import { debugPrint } from '../../functions/debugConsole';
 import { useNotifier, valueNotifierLogin } from '../../functions/notifiers';
-import type { CountryRecord } from '../../functions/records';
 import { state } from '../../functions/state';
 import { readPicture } from '../../platform/pictureFile';
 import { fontFamily } from '../../styles/fonts';
@@ -15,7 +14,9 @@ import { useScreenSize } from '../../widgets/phoneFrame';
 import { ShowUp } from '../../widgets/showUp';
 import { TextEditingController } from '../../widgets/textEditingController';
 import { MyTextField } from '../../widgets/textFields';
-import { loginState } from './loginState';
+import { BroadcastStreamController } from './broadcastStream';
+import { CountryFlag, CountryPicker } from './countryPicker';
+import { loginState, profilepicturestream } from './loginState';
 import {
   confirmNameAndEmail,
   confirmNameAndMobile,
@@ -106,110 +107,6 @@ function FieldBox({ children, height }: { children: ReactNode; height: number })
   );
 }
 
-function Flag({ country, size }: { country: CountryRecord | undefined; size: number }) {
-  const flag = country?.flag;
-  if (typeof flag !== 'string' || flag === '') {
-    return <div style={{ width: size, height: size * 0.7, background: css(styles.borderLines) }} />;
-  }
-  return <img src={flag} alt="" style={{ width: size, height: size * 0.7, objectFit: 'cover' }} />;
-}
-
-/** The countries with a flag whose name holds the search text, in list order, with their index. */
-export function countriesMatching(
-  countries: readonly CountryRecord[],
-  search: string,
-): { country: CountryRecord; index: number }[] {
-  const wanted = search.toLowerCase();
-  return countries
-    .map((country, index) => ({ country, index }))
-    .filter(
-      ({ country }) =>
-        country.flag !== null &&
-        country.flag !== undefined &&
-        (wanted === '' ||
-          String(country.name ?? '')
-            .toLowerCase()
-            .includes(wanted)),
-    );
-}
-
-/** The country picker of the mobile row: a search box over the list of countries. */
-function CountryPickerDialog({ onClose }: { onClose: () => void }) {
-  const { width } = useScreenSize();
-  const [search] = useState(() => new TextEditingController());
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const rows = countriesMatching(state.countries, search.text);
-  return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 900,
-        background: 'rgba(0, 0, 0, 0.6)',
-      }}
-      onClick={(event) => {
-        if (event.target === event.currentTarget) onClose();
-      }}
-    >
-      <div
-        style={{
-          position: 'absolute',
-          inset: 10,
-          boxSizing: 'border-box',
-          padding: 0.05 * width,
-          background: css(styles.page),
-          borderRadius: 10,
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        <div
-          style={{
-            padding: `0 ${0.03 * width}px`,
-            border: `1px solid ${css(0xff9e9e9e)}`,
-            borderRadius: 20,
-          }}
-        >
-          <MyTextField hint={t('text_search')} controller={search} maxline={1} onChange={rebuild} />
-        </div>
-        <div style={{ flex: 1, overflowY: 'auto', marginTop: 0.03 * width }}>
-          {rows.map(({ country, index }) => (
-            <button
-              key={index}
-              type="button"
-              className="rodavo-tap"
-              onClick={() => {
-                state.selectedCountryIndex = index;
-                onClose();
-              }}
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 0.03 * width,
-                width: '100%',
-                padding: `${0.03 * width}px 0`,
-                border: 'none',
-                borderBottom: `1px solid ${css(styles.borderLines)}`,
-                background: 'transparent',
-                cursor: 'pointer',
-                font: 'inherit',
-              }}
-            >
-              <Flag country={country} size={0.08 * width} />
-              <div style={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
-                <MyText text={country.name} size={0.037 * width} />
-              </div>
-              <MyText text={country.dial_code} size={0.037 * width} />
-            </button>
-          ))}
-        </div>
-      </div>
-    </div>
-  );
-}
-
 /**
  * Step 2 of the sign-in wizard: photo, first and last name, and the second contact (an e-mail
  * address after a mobile start, a mobile number after an e-mail start), checked free before the
@@ -221,6 +118,7 @@ export function NamePage() {
   const { width } = useScreenSize();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [fields] = useState(() => {
+    loginState.profilepicturecontroller = new BroadcastStreamController<string>();
     loginState.registrationImagePath = null;
     loginState.namePageError = '';
     return {
@@ -233,6 +131,8 @@ export function NamePage() {
     };
   });
   const [pickerOpen, setPickerOpen] = useState(false);
+  // The photo area follows every new pick.
+  useEffect(() => profilepicturestream().listen(rebuild), [rebuild]);
 
   const byMobile = loginState.verifyingMobile;
   const country = selectedCountry();
@@ -332,7 +232,7 @@ export function NamePage() {
           </div>
         </ShowUp>
         <div style={{ height: 0.05 * width }} />
-        <MyText text={t('text_your_name')} size={0.05 * width} fontweight={700} />
+        <MyText text={t('text_your_name')} size={0.053 * width} fontweight={700} />
         <MyText
           text={t('text_prob_name')}
           size={textSize}
@@ -399,7 +299,7 @@ export function NamePage() {
                   cursor: 'pointer',
                 }}
               >
-                <Flag country={country} size={0.07 * width} />
+                <CountryFlag country={country} width={0.07 * width} />
                 <DropDownArrow size={0.06 * width} />
               </button>
               <div
@@ -462,7 +362,7 @@ export function NamePage() {
         borcolor={complete ? styles.buttonColor : incompleteButtonColor}
       />
       <div style={{ height: 25, flexShrink: 0 }} />
-      {pickerOpen && <CountryPickerDialog onClose={() => setPickerOpen(false)} />}
+      {pickerOpen && <CountryPicker onClose={() => setPickerOpen(false)} />}
     </div>
   );
 }

@@ -9,7 +9,6 @@ import {
   applyReferral,
   confirmNameAndEmail,
   confirmNameAndMobile,
-  hasEmailForm,
   registrationNameOf,
   submitRegistration,
   type CodeSwitch,
@@ -78,29 +77,6 @@ describe('registration name', () => {
   ])('first %j and last %j give %j', (first, last, name) => {
     expect(registrationNameOf(first, last)).toBe(name);
   });
-});
-
-describe('e-mail form', () => {
-  it.each([
-    ['ann@rodavo.com', true],
-    ['ann.lee@mail.rodavo.com.br', true],
-    ["o'neil+rides@x.io", true],
-    ['a@b.c', true],
-    ['ann@rodavo', false],
-    ['.ann@rodavo.com', false],
-    ['ann.@rodavo.com', false],
-    ['ann..lee@rodavo.com', false],
-    ['ann@-rodavo.com', false],
-    ['ann@rodavo-.com', false],
-    ['ann@@rodavo.com', false],
-    ['ann@ro@davo.com', false],
-    ['ann,lee@rodavo.com', false],
-    ['ann lee@rodavo.com', false],
-    [' ann@rodavo.com', false],
-    ['joão@rodavo.com', false],
-    ['ann@rodavo..com', false],
-    ['', false],
-  ])('%j passes: %s', (text, passes) => expect(hasEmailForm(text)).toBe(passes));
 });
 
 describe('error line text', () => {

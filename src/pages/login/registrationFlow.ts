@@ -6,6 +6,7 @@ import { state } from '../../functions/state';
 import { t } from '../../translations/translation';
 import { removeKeyboardFocus } from '../../widgets/keyboardFocus';
 import { referralState } from '../referralcode/referralState';
+import { isEmailForm } from './emailForm';
 import { loginState } from './loginState';
 
 /** The one-time-code switch as the name step needs it: on, off, or not readable at all. */
@@ -29,15 +30,6 @@ export interface RegistrationOperations {
 /** The first name, or the first and the last name with one blank between, both as typed. */
 export function registrationNameOf(firstName: string, lastName: string): string {
   return lastName === '' ? firstName : `${firstName} ${lastName}`;
-}
-
-const atom = "[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+";
-const label = '[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?';
-const emailForm = new RegExp(`^${atom}(?:\\.${atom})*@(?:${label}\\.)+${label}$`);
-
-/** A local part of dotted atoms, the at sign, and a domain of at least two labels. */
-export function hasEmailForm(text: string): boolean {
-  return emailForm.test(text);
 }
 
 /**
@@ -86,7 +78,7 @@ export async function confirmNameAndEmail(
   setLoginLoading(true);
   try {
     const address = details.email.replace(/\s/g, '');
-    if (!hasEmailForm(address)) {
+    if (!isEmailForm(address)) {
       setNamePageError(t('text_email_validation'));
       return;
     }

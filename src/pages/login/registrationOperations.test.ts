@@ -1,57 +1,47 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { otpCall, phoneAuth, verifyUser, type PhoneAuthResult } from '../../functions/signIn';
-import type { DatabaseSnapshot } from '../../platform/realtimeDatabase';
-import type { Json } from '../../functions/json';
+import { afterEach, describe, expect, it } from 'vitest';
+import { fakeOperations } from './fakeWizard';
 import { registrationOperations } from './registrationOperations';
+import {
+  useWizardOperationsAdapter,
+  type CodeRequestAnswer,
+  type OtpSwitchAnswer,
+} from './wizardOperations';
 
-vi.mock('../../functions/signIn', () => ({
-  getCountryCode: vi.fn(),
-  otpCall: vi.fn(),
-  phoneAuth: vi.fn(),
-  registerUser: vi.fn(),
-  validateEmail: vi.fn(),
-  verifyUser: vi.fn(async () => false),
-}));
-vi.mock('../../functions/account', () => ({ updateReferral: vi.fn() }));
-
-const snapshot = (value: Json): DatabaseSnapshot => ({
-  key: 'call_FB_OTP',
-  value,
-  exists: () => value !== null,
-  children: () => [],
-});
-
-beforeEach(() => vi.clearAllMocks());
+afterEach(() => useWizardOperationsAdapter(null));
 
 describe('the code switch of the name step', () => {
-  it.each<[string, Awaited<ReturnType<typeof otpCall>>, string]>([
-    ['true', snapshot(true), 'on'],
-    ['false', snapshot(false), 'off'],
-    ['absent', snapshot(null), 'off'],
-    ['the text "true"', snapshot('true'), 'off'],
+  it.each<[string, OtpSwitchAnswer, string]>([
+    ['true', { value: true }, 'on'],
+    ['false', { value: false }, 'off'],
+    ['absent', { value: null }, 'off'],
+    ['the text "true"', { value: 'true' }, 'off'],
     ['no connection', 'no Internet', 'unreadable'],
-    ['a refused read', undefined, 'unreadable'],
+    ['a refused or late read', undefined, 'unreadable'],
   ])('%s reads %s', async (_case, read, expected) => {
-    vi.mocked(otpCall).mockResolvedValueOnce(read);
+    useWizardOperationsAdapter(fakeOperations({ otpCall: async () => read }));
     expect(await registrationOperations.readCodeSwitch()).toBe(expected);
   });
 });
 
 describe('the code request of the name step', () => {
-  it.each<[PhoneAuthResult, boolean]>([
+  it.each<[CodeRequestAnswer, boolean]>([
     ['success', true],
     ['invalid number', false],
     ['too many requests', false],
     ['no internet', false],
     ['failed', false],
-  ])('%s counts as sent: %s', async (result, sent) => {
-    vi.mocked(phoneAuth).mockResolvedValueOnce(result);
+  ])('%s counts as sent: %s', async (answer, sent) => {
+    const ops = fakeOperations({ phoneAuth: async () => answer });
+    useWizardOperationsAdapter(ops);
     expect(await registrationOperations.requestPhoneCode('+5511987654321')).toBe(sent);
-    expect(phoneAuth).toHaveBeenCalledWith('+5511987654321');
+    expect(ops.phoneAuth).toHaveBeenCalledWith('+5511987654321');
   });
 });
 
-it('the account check of the name step only looks the number up', async () => {
-  await registrationOperations.lookupAccount('11912345678');
-  expect(verifyUser).toHaveBeenCalledWith('11912345678', { lookupOnly: true });
+it('the account check of the name step only looks the number up, never signs in', async () => {
+  const ops = fakeOperations({ lookUpUser: async () => true });
+  useWizardOperationsAdapter(ops);
+  expect(await registrationOperations.lookupAccount('11912345678')).toBe(true);
+  expect(ops.lookUpUser).toHaveBeenCalledWith('11912345678');
+  expect(ops.verifyUser).not.toHaveBeenCalled();
 });

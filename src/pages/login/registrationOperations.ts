@@ -1,28 +1,22 @@
 import { updateReferral } from '../../functions/account';
-import {
-  getCountryCode,
-  otpCall,
-  phoneAuth,
-  registerUser,
-  validateEmail,
-  verifyUser,
-} from '../../functions/signIn';
+import { registerUser, validateEmail } from '../../functions/signIn';
 import type { CodeSwitch, RegistrationOperations } from './registrationFlow';
+import { wizardOperations } from './wizardOperations';
 
 /** Only the value true switches codes on; a switch that could not be read is neither on nor off. */
 async function readCodeSwitch(): Promise<CodeSwitch> {
-  const read = await otpCall();
+  const read = await wizardOperations().otpCall();
   if (read === undefined || read === 'no Internet') return 'unreadable';
   return read.value === true ? 'on' : 'off';
 }
 
-/** The app core's operations as the registration steps call them. */
+/** The operations the registration steps call: the wizard's, and those only registration needs. */
 export const registrationOperations: RegistrationOperations = {
-  validateEmail,
-  lookupAccount: (mobile) => verifyUser(mobile, { lookupOnly: true }),
+  validateEmail: (value) => validateEmail(value),
+  lookupAccount: (mobile) => wizardOperations().lookUpUser(mobile),
   readCodeSwitch,
-  requestPhoneCode: async (phone) => (await phoneAuth(phone)) === 'success',
-  getCountryCode,
-  registerUser,
-  updateReferral,
+  requestPhoneCode: async (phone) => (await wizardOperations().phoneAuth(phone)) === 'success',
+  getCountryCode: () => wizardOperations().getCountryCode(),
+  registerUser: () => registerUser(),
+  updateReferral: () => updateReferral(),
 };

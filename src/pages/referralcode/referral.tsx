@@ -64,7 +64,7 @@ export function Referral() {
     >
       <div style={{ height: 0.12 * height }} />
       <div style={{ height: 0.04 * height }} />
-      <MyText text={t('text_apply_referral')} size={0.05 * width} fontweight={700} />
+      <MyText text={t('text_apply_referral')} size={0.053 * width} fontweight={700} />
       <div style={{ height: 0.04 * width }} />
       <InputField
         hint={t('text_enter_referral')}
