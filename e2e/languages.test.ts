@@ -73,7 +73,7 @@ test('confirming stores the choice, opens the sign-in, and the choice survives a
 
   const login = page.locator('[data-page="login"]');
   await expect(login).toBeVisible();
-  await expect(login).toContainText('تسجيل الدخول');
+  await expect(login).toContainText('ما رقم جوالك؟');
   await expect(page.locator('[data-page="languages"]')).toHaveCount(0);
   expect(await page.evaluate(() => window.__rodavo!.appNavigator.routes.length)).toBe(1);
   await expect
@@ -87,7 +87,7 @@ test('confirming stores the choice, opens the sign-in, and the choice survives a
 
   await page.reload();
   await expect(login).toBeVisible();
-  await expect(login).toContainText('تسجيل الدخول');
+  await expect(login).toContainText('ما رقم جوالك؟');
   await expect(login).toHaveAttribute('dir', 'rtl');
   expect(await page.evaluate(() => window.__rodavo!.state.choosenLanguage)).toBe('ar');
 });

@@ -1,4 +1,5 @@
 import type { Json } from '../../functions/json';
+import { BroadcastStreamController } from './broadcastStream';
 
 /** Package id and version of the app. */
 export interface PackageInfo {
@@ -31,8 +32,20 @@ export const loginState = {
   photoPickerShown: false,
   /** '' (no dialog), 'noPhotos' or 'noCamera'. */
   photoPermissionDenied: '' as '' | 'noPhotos' | 'noCamera',
+  /** Tells the name step that the registration photo changed; it makes a new one when it starts. */
+  profilepicturecontroller: new BroadcastStreamController<string>(),
   /** One entry per segment of the progress strip. */
   pages: [1, 2, 3, 4] as Json[],
   /** Replaced at every successful sign-in. */
   packageInfo: null as PackageInfo | null,
 };
+
+/** Where the photo operations announce a new registration photo. */
+export function profilepicturesink(): Pick<BroadcastStreamController<string>, 'add'> {
+  return loginState.profilepicturecontroller;
+}
+
+/** What the name step listens to for a new registration photo. */
+export function profilepicturestream(): Pick<BroadcastStreamController<string>, 'listen'> {
+  return loginState.profilepicturecontroller;
+}

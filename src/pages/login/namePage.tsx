@@ -1,0 +1,468 @@
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import defaultProfilePicture from '../../assets/images/default-profile-picture.svg';
+import { debugPrint } from '../../functions/debugConsole';
+import { useNotifier, valueNotifierLogin } from '../../functions/notifiers';
+import type { CountryRecord } from '../../functions/records';
+import { state } from '../../functions/state';
+import { readPicture } from '../../platform/pictureFile';
+import { fontFamily } from '../../styles/fonts';
+import { css, styles, white, withOpacity } from '../../styles/styles';
+import { t } from '../../translations/translation';
+import { Button } from '../../widgets/button';
+import { removeKeyboardFocus } from '../../widgets/keyboardFocus';
+import { MyText } from '../../widgets/myText';
+import { useScreenSize } from '../../widgets/phoneFrame';
+import { ShowUp } from '../../widgets/showUp';
+import { TextEditingController } from '../../widgets/textEditingController';
+import { MyTextField } from '../../widgets/textFields';
+import { loginState } from './loginState';
+import {
+  confirmNameAndEmail,
+  confirmNameAndMobile,
+  mobileLongEnough,
+  selectedCountry,
+} from './registrationFlow';
+import { registrationOperations } from './registrationOperations';
+
+/**
+ * An address the view can show for the picked picture at `path`, while the page shows it; null
+ * until it is read, and for no picture.
+ */
+function usePictureAddress(path: string | null): string | null {
+  const [shown, setShown] = useState<{ path: string; address: string } | null>(null);
+  useEffect(() => {
+    if (path === null) return;
+    let live = true;
+    let address: string | null = null;
+    readPicture(path)
+      .then(({ blob }) => {
+        if (!live) return;
+        address = URL.createObjectURL(blob);
+        setShown({ path, address });
+      })
+      .catch(debugPrint);
+    return () => {
+      live = false;
+      if (address !== null) URL.revokeObjectURL(address);
+    };
+  }, [path]);
+  return shown !== null && shown.path === path ? shown.address : null;
+}
+
+/** Background of a step's button while the step is not complete. */
+export const incompleteButtonColor = 0xff9e9e9e;
+
+function EditBadge({ size }: { size: number }) {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        right: 0,
+        bottom: 0,
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        background: css(0xff9e9e9e),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <svg width={size * 0.6} height={size * 0.6} viewBox="0 0 24 24" aria-hidden="true">
+        <path
+          d="M3 17.25V21h3.75L17.8 9.94l-3.75-3.75L3 17.25zM20.7 7.04a1 1 0 0 0 0-1.41l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z"
+          fill={css(white)}
+        />
+      </svg>
+    </div>
+  );
+}
+
+function DropDownArrow({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M7 10l5 5 5-5z" fill={css(styles.textColor)} />
+    </svg>
+  );
+}
+
+function FieldBox({ children, height }: { children: ReactNode; height: number }) {
+  return (
+    <div
+      style={{
+        flex: 1,
+        minWidth: 0,
+        height,
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'center',
+        padding: `0 ${height * 0.25}px`,
+        border: `1px solid ${css(styles.textColor)}`,
+        borderRadius: 10,
+      }}
+    >
+      <div style={{ flex: 1, minWidth: 0 }}>{children}</div>
+    </div>
+  );
+}
+
+function Flag({ country, size }: { country: CountryRecord | undefined; size: number }) {
+  const flag = country?.flag;
+  if (typeof flag !== 'string' || flag === '') {
+    return <div style={{ width: size, height: size * 0.7, background: css(styles.borderLines) }} />;
+  }
+  return <img src={flag} alt="" style={{ width: size, height: size * 0.7, objectFit: 'cover' }} />;
+}
+
+/** The countries with a flag whose name holds the search text, in list order, with their index. */
+export function countriesMatching(
+  countries: readonly CountryRecord[],
+  search: string,
+): { country: CountryRecord; index: number }[] {
+  const wanted = search.toLowerCase();
+  return countries
+    .map((country, index) => ({ country, index }))
+    .filter(
+      ({ country }) =>
+        country.flag !== null &&
+        country.flag !== undefined &&
+        (wanted === '' ||
+          String(country.name ?? '')
+            .toLowerCase()
+            .includes(wanted)),
+    );
+}
+
+/** The country picker of the mobile row: a search box over the list of countries. */
+function CountryPickerDialog({ onClose }: { onClose: () => void }) {
+  const { width } = useScreenSize();
+  const [search] = useState(() => new TextEditingController());
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const rows = countriesMatching(state.countries, search.text);
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 900,
+        background: 'rgba(0, 0, 0, 0.6)',
+      }}
+      onClick={(event) => {
+        if (event.target === event.currentTarget) onClose();
+      }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          inset: 10,
+          boxSizing: 'border-box',
+          padding: 0.05 * width,
+          background: css(styles.page),
+          borderRadius: 10,
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <div
+          style={{
+            padding: `0 ${0.03 * width}px`,
+            border: `1px solid ${css(0xff9e9e9e)}`,
+            borderRadius: 20,
+          }}
+        >
+          <MyTextField hint={t('text_search')} controller={search} maxline={1} onChange={rebuild} />
+        </div>
+        <div style={{ flex: 1, overflowY: 'auto', marginTop: 0.03 * width }}>
+          {rows.map(({ country, index }) => (
+            <button
+              key={index}
+              type="button"
+              className="rodavo-tap"
+              onClick={() => {
+                state.selectedCountryIndex = index;
+                onClose();
+              }}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 0.03 * width,
+                width: '100%',
+                padding: `${0.03 * width}px 0`,
+                border: 'none',
+                borderBottom: `1px solid ${css(styles.borderLines)}`,
+                background: 'transparent',
+                cursor: 'pointer',
+                font: 'inherit',
+              }}
+            >
+              <Flag country={country} size={0.08 * width} />
+              <div style={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
+                <MyText text={country.name} size={0.037 * width} />
+              </div>
+              <MyText text={country.dial_code} size={0.037 * width} />
+            </button>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Step 2 of the sign-in wizard: photo, first and last name, and the second contact (an e-mail
+ * address after a mobile start, a mobile number after an e-mail start), checked free before the
+ * wizard goes on.
+ */
+export function NamePage() {
+  const operations = registrationOperations;
+  useNotifier(valueNotifierLogin);
+  const { width } = useScreenSize();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [fields] = useState(() => {
+    loginState.registrationImagePath = null;
+    loginState.namePageError = '';
+    return {
+      firstName: new TextEditingController(),
+      lastName: new TextEditingController(),
+      email: new TextEditingController(
+        loginState.emailEntrySelected ? loginState.emailAddress : '',
+      ),
+      mobile: new TextEditingController(),
+    };
+  });
+  const [pickerOpen, setPickerOpen] = useState(false);
+
+  const byMobile = loginState.verifyingMobile;
+  const country = selectedCountry();
+  const maxLength = country?.dial_max_length;
+  const complete = byMobile
+    ? fields.firstName.text !== '' && fields.email.text !== ''
+    : fields.firstName.text !== '' && mobileLongEnough(fields.mobile.text);
+  const fieldHeight = 0.13 * width;
+  const textSize = 0.037 * width;
+
+  const next = () => {
+    if (byMobile) {
+      void confirmNameAndEmail(
+        {
+          firstName: fields.firstName.text,
+          lastName: fields.lastName.text,
+          email: fields.email.text,
+        },
+        operations,
+      );
+    } else {
+      void confirmNameAndMobile(
+        {
+          firstName: fields.firstName.text,
+          lastName: fields.lastName.text,
+          mobile: fields.mobile.text,
+        },
+        operations,
+      );
+    }
+  };
+
+  const openCountryPicker = () => {
+    if (state.countries.length === 0) {
+      void operations.getCountryCode().then(rebuild);
+      rebuild();
+      return;
+    }
+    setPickerOpen(true);
+  };
+
+  const changeMobile = (typed: string) => {
+    const text = maxLength === undefined ? typed : typed.slice(0, maxLength);
+    fields.mobile.setText(text);
+    loginState.mobileNumber = text;
+    rebuild();
+    if (text.length === maxLength) removeKeyboardFocus();
+  };
+
+  const photo = usePictureAddress(loginState.registrationImagePath);
+  return (
+    <div
+      dir={state.languageDirection}
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: css(styles.page),
+      }}
+    >
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'auto' }}>
+        <ShowUp delay={100}>
+          <div style={{ display: 'flex', justifyContent: 'center' }}>
+            <button
+              type="button"
+              aria-label={`${t('text_camera')} / ${t('text_gallery')}`}
+              className="rodavo-tap"
+              onClick={() => {
+                loginState.photoPickerShown = true;
+                valueNotifierLogin.incrementNotifier();
+              }}
+              style={{
+                position: 'relative',
+                width: 0.3 * width,
+                height: 0.3 * width,
+                padding: 0,
+                border: 'none',
+                borderRadius: '50%',
+                background: 'transparent',
+                cursor: 'pointer',
+              }}
+            >
+              <img
+                src={photo ?? defaultProfilePicture}
+                alt=""
+                data-testid="registration-photo"
+                style={{
+                  width: '100%',
+                  height: '100%',
+                  borderRadius: '50%',
+                  objectFit: 'cover',
+                  display: 'block',
+                }}
+              />
+              <EditBadge size={0.08 * width} />
+            </button>
+          </div>
+        </ShowUp>
+        <div style={{ height: 0.05 * width }} />
+        <MyText text={t('text_your_name')} size={0.05 * width} fontweight={700} />
+        <MyText
+          text={t('text_prob_name')}
+          size={textSize}
+          fontweight={700}
+          color={withOpacity(styles.textColor, 0.5)}
+        />
+        <div style={{ height: 0.04 * width }} />
+        <div style={{ display: 'flex', gap: 0.03 * width }}>
+          <FieldBox height={fieldHeight}>
+            <MyTextField
+              hint={t('text_first_name')}
+              controller={fields.firstName}
+              maxline={1}
+              onChange={rebuild}
+            />
+          </FieldBox>
+          <FieldBox height={fieldHeight}>
+            <MyTextField
+              hint={t('text_last_name')}
+              controller={fields.lastName}
+              maxline={1}
+              onChange={rebuild}
+            />
+          </FieldBox>
+        </div>
+        <div style={{ height: 0.04 * width }} />
+        <div style={{ display: 'flex' }}>
+          <FieldBox height={fieldHeight}>
+            <MyTextField
+              hint={t('text_enter_email')}
+              controller={fields.email}
+              maxline={1}
+              readonly={!byMobile}
+              onChange={rebuild}
+            />
+          </FieldBox>
+        </div>
+        {!byMobile && (
+          <>
+            <div style={{ height: 0.04 * width }} />
+            <div
+              style={{
+                height: fieldHeight,
+                boxSizing: 'border-box',
+                display: 'flex',
+                alignItems: 'center',
+                padding: `0 ${0.03 * width}px`,
+                border: `1px solid ${css(styles.textColor)}`,
+                borderRadius: 10,
+              }}
+            >
+              <button
+                type="button"
+                aria-label={country?.name ?? t('text_search')}
+                className="rodavo-tap"
+                onClick={openCountryPicker}
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 0.01 * width,
+                  padding: 0,
+                  border: 'none',
+                  background: 'transparent',
+                  cursor: 'pointer',
+                }}
+              >
+                <Flag country={country} size={0.07 * width} />
+                <DropDownArrow size={0.06 * width} />
+              </button>
+              <div
+                style={{
+                  width: 1,
+                  alignSelf: 'stretch',
+                  margin: `${0.025 * width}px ${0.03 * width}px`,
+                  background: css(styles.underline),
+                }}
+              />
+              <span
+                style={{
+                  fontFamily,
+                  fontSize: textSize,
+                  color: css(styles.textColor),
+                  marginInlineEnd: 0.01 * width,
+                }}
+              >
+                {country?.dial_code ?? ''}
+              </span>
+              <input
+                type="tel"
+                inputMode="numeric"
+                className="rodavo-field"
+                aria-label={t('text_mob_num')}
+                maxLength={maxLength}
+                value={fields.mobile.text}
+                onChange={(event) => changeMobile(event.target.value)}
+                style={{
+                  flex: 1,
+                  minWidth: 0,
+                  border: 'none',
+                  outline: 'none',
+                  background: 'transparent',
+                  padding: '12px 0',
+                  fontFamily,
+                  fontSize: textSize,
+                  color: css(styles.isDarkTheme ? white : styles.textColor),
+                }}
+              />
+            </div>
+          </>
+        )}
+        <div style={{ height: 0.05 * width }} />
+      </div>
+      {loginState.namePageError !== '' && (
+        <div role="alert" style={{ padding: `${0.02 * width}px 0` }}>
+          <MyText
+            text={loginState.namePageError}
+            size={textSize}
+            color={styles.verifyDeclined}
+            textAlign="center"
+          />
+        </div>
+      )}
+      <Button
+        onTap={next}
+        text={t('text_next')}
+        color={complete ? styles.buttonColor : incompleteButtonColor}
+        borcolor={complete ? styles.buttonColor : incompleteButtonColor}
+      />
+      <div style={{ height: 25, flexShrink: 0 }} />
+      {pickerOpen && <CountryPickerDialog onClose={() => setPickerOpen(false)} />}
+    </div>
+  );
+}

@@ -1,0 +1,57 @@
+// The sign-in wizard joined to the app core's sign-in operations, the phone-auth layer and the
+// pages a signed-in passenger goes to.
+import {
+  emailVerify,
+  getCountryCode,
+  otpCall,
+  phoneAuth,
+  sendOTPtoEmail,
+  verifyUser,
+} from '../../functions/signIn';
+import { asPhoneAuthError, signInWithPhoneCode } from '../../platform/phoneAuth';
+import { appNavigator } from '../../widgets/navigator';
+import { Invoice } from '../onTripPage/invoice';
+import { Maps } from '../onTripPage/map_page';
+import type { OtpSwitchAnswer, WizardExits, WizardOperations } from './wizardOperations';
+
+/**
+ * How long the wizard waits for the code switch. A database connection that went dead without
+ * closing never answers a read, and the entry step must not stay under its busy overlay.
+ */
+export const switchReadTimeoutMs = 10_000;
+
+async function readCodeSwitch(): Promise<OtpSwitchAnswer> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => resolve(undefined), switchReadTimeoutMs);
+  });
+  try {
+    const read = await Promise.race([otpCall(), late]);
+    return read === undefined || read === 'no Internet' ? read : { value: read.value };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export const platformWizardOperations: WizardOperations = {
+  getCountryCode,
+  otpCall: readCodeSwitch,
+  phoneAuth,
+  sendOTPtoEmail,
+  emailVerify,
+  async signInWithPhoneCode(verificationId, code) {
+    try {
+      await signInWithPhoneCode(verificationId, code);
+      return 'success';
+    } catch (error) {
+      return asPhoneAuthError(error).code;
+    }
+  },
+  verifyUser: (contact) => verifyUser(contact),
+  lookUpUser: (contact) => verifyUser(contact, { lookupOnly: true }),
+};
+
+export const platformWizardExits: WizardExits = {
+  openInvoice: () => void appNavigator.openCleared(<Invoice />),
+  openHome: () => void appNavigator.openCleared(<Maps />),
+};
