@@ -30,7 +30,7 @@ async function openSignIn(page: Page, language: 'en' | 'pt-BR'): Promise<void> {
     localStorage.setItem('CapacitorStorage.languageDirection', 'ltr');
   }, language);
   await page.goto('/');
-  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('[data-page="login"]')).toBeVisible({ timeout: 15_000 });
 }
 
 /** The last code the Auth emulator "sent" by SMS to the number. */
@@ -177,7 +177,7 @@ test('a new passenger registers by mobile with a photo, skips the referral code 
   await page.getByRole('button', { name: en.text_skip }).click();
   await expectHomeMapAlone(page);
   await page.goBack();
-  await expect(page.getByTestId('login-page')).toHaveCount(0);
+  await expect(page.locator('[data-page="login"]')).toHaveCount(0);
 });
 
 test('an invalid referral code is refused in place; a valid one leads to the home map', async ({

@@ -9,7 +9,10 @@ import { Languages } from './languages';
 
 let preferences = memoryPreferencesStore();
 const { getlangid } = vi.hoisted(() => ({ getlangid: vi.fn(async () => 'success') }));
-vi.mock('../../functions/account', () => ({ getlangid }));
+vi.mock('../../functions/account', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../functions/account')>()),
+  getlangid,
+}));
 
 function showLanguages() {
   act(() => void appNavigator.openCleared(<Languages />));
