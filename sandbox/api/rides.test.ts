@@ -8,15 +8,13 @@ import { bookingState } from '../../src/pages/onTripPage/bookingState';
 import { mapState } from '../../src/pages/onTripPage/mapState';
 import { demoToken, places } from '../seed';
 import { buildSandbox, type Sandbox } from '../server';
+import { listenOnFreePort } from '../listen';
 
 let sandbox: Sandbox;
 let base: string;
 beforeAll(async () => {
   sandbox = await buildSandbox();
-  await sandbox.app.listen({ host: '127.0.0.1', port: 0 });
-  const address = sandbox.app.server.address();
-  if (!address || typeof address === 'string') throw new Error('no port');
-  base = `http://127.0.0.1:${address.port}/`;
+  base = await listenOnFreePort(sandbox);
 });
 afterAll(() => sandbox.app.close());
 

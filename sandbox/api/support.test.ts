@@ -29,6 +29,7 @@ import {
 import { startRealtimeDatabase, type RealtimeDatabase } from '../realtimeDatabase';
 import { demoToken } from '../seed';
 import { buildSandbox, type Sandbox } from '../server';
+import { listenOnFreePort } from '../listen';
 
 let database: RealtimeDatabase;
 let sandbox: Sandbox;
@@ -38,10 +39,7 @@ const appName = `support-${crypto.randomUUID()}`;
 beforeAll(async () => {
   database = await startRealtimeDatabase({ port: 0 });
   sandbox = await buildSandbox({ database });
-  await sandbox.app.listen({ host: '127.0.0.1', port: 0 });
-  const address = sandbox.app.server.address();
-  if (!address || typeof address === 'string') throw new Error('no port');
-  base = `http://127.0.0.1:${address.port}/`;
+  base = await listenOnFreePort(sandbox);
   // The app's own database connection, on this sandbox's database.
   app = initializeApp({ ...settings.firebase, databaseURL: database.databaseUrl }, appName);
   const appDatabase = getDatabase(app);

@@ -14,15 +14,13 @@ import { resetState, state } from '../../src/functions/state';
 import { getWalletHistory, getWalletHistoryPage, sharewalletfun } from '../../src/functions/wallet';
 import { demoToken } from '../seed';
 import { buildSandbox, type Sandbox } from '../server';
+import { listenOnFreePort } from '../listen';
 
 let sandbox: Sandbox;
 let base: string;
 beforeAll(async () => {
   sandbox = await buildSandbox();
-  await sandbox.app.listen({ host: '127.0.0.1', port: 0 });
-  const address = sandbox.app.server.address();
-  if (!address || typeof address === 'string') throw new Error('no port');
-  base = `http://127.0.0.1:${address.port}/`;
+  base = await listenOnFreePort(sandbox);
 });
 afterAll(() => sandbox.app.close());
 

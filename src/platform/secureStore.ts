@@ -2,7 +2,7 @@
 // preferences store in the browser (which has no better place).
 import { Capacitor } from '@capacitor/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { openPreferences } from './preferencesStore';
+import { memoryPreferencesStore, openPreferences } from './preferencesStore';
 
 /** A store of texts for secrets. */
 export interface SecureStore {
@@ -50,18 +50,7 @@ export const preferencesSecureStore: SecureStore = {
 
 /** An in-memory store for tests. */
 export function memorySecureStore(initial: Record<string, string> = {}): SecureStore {
-  const values = new Map(Object.entries(initial));
-  return {
-    async get(key) {
-      return values.get(key) ?? null;
-    },
-    async set(key, value) {
-      values.set(key, value);
-    },
-    async remove(key) {
-      values.delete(key);
-    },
-  };
+  return memoryPreferencesStore(initial);
 }
 
 let adapter: SecureStore | null = null;
