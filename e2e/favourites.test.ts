@@ -132,3 +132,23 @@ test('cards right to left and dark: icon at the right, light texts', async ({ pa
     'rgba(255, 255, 255, 0.9)',
   );
 });
+
+test('a removal without connection shows the no-connection panel over the open confirmation', async ({
+  page,
+  request,
+}) => {
+  await signedInStart(page);
+  await page.route(deleteRoute, (route) => route.abort('internetdisconnected'));
+  await pushPage(page, 'Favorite');
+  await page.getByTestId('favourite-card').getByRole('button', { name: 'Delete' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
+  const panel = page.getByRole('alertdialog');
+  await expect(panel).toContainText('No Internet Connection');
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+
+  await panel.getByRole('button', { name: 'Back To Home Page' }).click();
+  await expect(panel).toHaveCount(0);
+  await expect(page.getByRole('dialog')).toBeVisible();
+  expect(await page.evaluate(() => window.__rodavo!.state.internetConnected)).toBe(true);
+  expect(await storedFavourites(request)).toEqual(['Home']);
+});
