@@ -11,4 +11,8 @@ export const bookingState = {
   rentalOption: [] as FareEstimate[],
   noDriverFound: false,
   requestErrorShown: false,
+  /** Position of the chosen method in the comma-split "payment_type" of the ride. */
+  chosenPaymentIndex: 0,
+  /** Seconds left of the driver search; null while none runs. */
+  driverSearchSecondsLeft: null as number | null,
 };
