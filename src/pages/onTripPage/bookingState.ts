@@ -11,6 +11,10 @@ export const bookingState = {
   rentalOption: [] as FareEstimate[],
   noDriverFound: false,
   requestErrorShown: false,
+  /** Position of the chosen method in the comma-split "payment_type" of the ride. */
+  chosenPaymentIndex: 0,
+  /** Seconds left of the driver search; null while none runs. */
+  driverSearchSecondsLeft: null as number | null,
   /** The goods type highlighted on the goods page, by its id as text; null: none. */
   selectedGoodsTypeId: null as string | null,
   /** The confirmed goods type's id as text, sent as "goods_type_id"; empty: none chosen. */
