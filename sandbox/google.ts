@@ -10,6 +10,9 @@ import {
   gazetteer,
   type GazetteerPlace,
 } from './gazetteer';
+import { gridRoute } from './streetGrid';
+
+export { gridRoute };
 
 type Query = Record<string, string | undefined>;
 type RawQuery = Record<string, string | string[] | undefined>;
@@ -219,22 +222,6 @@ export function encodePolyline(points: Point[]): string {
     lng = nextLng;
   }
   return text;
-}
-
-/** A street-grid route: alternate north-south and east-west blocks of about 400 m. */
-export function gridRoute(from: Point, to: Point): Point[] {
-  const blocks = Math.min(80, Math.max(2, Math.ceil(distanceMetres(from, to) / 400)));
-  const at = (t: number): Point => ({
-    lat: from.lat + (to.lat - from.lat) * t,
-    lng: from.lng + (to.lng - from.lng) * t,
-  });
-  const points: Point[] = [from];
-  for (let k = 1; k <= blocks; k++) {
-    const previous = at((k - 1) / blocks);
-    const next = at(k / blocks);
-    points.push({ lat: next.lat, lng: previous.lng }, next);
-  }
-  return points;
 }
 
 function distanceText(metres: number): string {

@@ -13,7 +13,12 @@ import { walletRoutes } from './api/wallet';
 import type { AuthEmulator } from './authEmulator';
 import { googleRoutes } from './google';
 import type { RealtimeDatabase } from './realtimeDatabase';
+import { hostedCheckoutRoutes } from './pages/hostedCheckouts';
+import { operatorSiteRoutes } from './pages/operatorSite';
+import { trackingRoutes } from './pages/tracking';
 import { seedState, type SandboxState } from './seed';
+import { switchRoutes } from './switches';
+import { tileRoutes } from './tiles';
 
 export interface Sandbox {
   app: FastifyInstance;
@@ -68,6 +73,11 @@ export async function buildSandbox(parts: SandboxParts = {}): Promise<Sandbox> {
   tripChatRoutes(app, sandbox.state);
   driverSideRoutes(app, sandbox.state, sandbox.database);
   storeRoutes(app, sandbox.database);
+  switchRoutes(app, sandbox.state);
+  operatorSiteRoutes(app);
+  tileRoutes(app);
+  trackingRoutes(app, sandbox.state, sandbox.database);
+  hostedCheckoutRoutes(app, sandbox.state);
 
   app.post('/_control/reset', async () => {
     await sandbox.reset();
