@@ -10,6 +10,13 @@ import {
   gazetteer,
   type GazetteerPlace,
 } from './gazetteer';
+import {
+  failureAnswer,
+  googleFailureRoutes,
+  googleFailureSeed,
+  type GoogleFailures,
+  type GoogleService,
+} from './googleFailures';
 import { gridRoute } from './streetGrid';
 
 export { gridRoute };
@@ -297,17 +304,26 @@ function single(query: RawQuery): Query {
   );
 }
 
-/** Mounted under "/google/": the app's default Google base address is `<backend>/google/`. */
-export function googleRoutes(app: FastifyInstance): void {
-  const services: [string, (query: Query) => unknown][] = [
-    ['place/autocomplete/json', autocomplete],
-    ['place/details/json', details],
-    ['geocode/json', reverseGeocode],
-    ['directions/json', directions],
+/**
+ * Mounted under "/google/": the app's default Google base address is `<backend>/google/`.
+ * `failures` tells which services the tests made fail.
+ */
+export function googleRoutes(
+  app: FastifyInstance,
+  failures: () => GoogleFailures = googleFailureSeed,
+): void {
+  const services: [string, GoogleService, (query: Query) => unknown][] = [
+    ['place/autocomplete/json', 'autocomplete', autocomplete],
+    ['place/details/json', 'details', details],
+    ['geocode/json', 'geocode', reverseGeocode],
+    ['directions/json', 'directions', directions],
   ];
-  for (const [path, answer] of services) {
-    app.get<{ Querystring: RawQuery }>(`/google/maps/api/${path}`, async (request) =>
-      answer(single(request.query)),
-    );
+  for (const [path, service, answer] of services) {
+    app.get<{ Querystring: RawQuery }>(`/google/maps/api/${path}`, async (request, reply) => {
+      const failed = await failureAnswer(failures(), service);
+      if (failed) return reply.code(failed.status).send(failed.body);
+      return answer(single(request.query));
+    });
   }
+  googleFailureRoutes(app, failures);
 }

@@ -1,5 +1,6 @@
 // The demo city (São Paulo) and its people. Everything lives in memory; a reset brings it back.
 import { seedAccount, type AccountSeed } from './seedAccount';
+import { googleFailureSeed, type GoogleFailures } from './googleFailures';
 import { checkoutSeed, type CheckoutState } from './pages/hostedCheckouts';
 import { switchDefaults, type BannerShape, type ServerSwitches } from './switches';
 
@@ -59,6 +60,8 @@ export interface SandboxState {
   bannerShape: BannerShape;
   /** What the gateways' hosted pages remember. */
   checkouts: CheckoutState;
+  /** The Google stand-ins that tests made fail. */
+  googleFailures: GoogleFailures;
 }
 
 export const demoToken = 'sandbox-demo-passenger-token';
@@ -88,6 +91,7 @@ export function seedState(): SandboxState {
     switches: switchDefaults(),
     bannerShape: 'list',
     checkouts: checkoutSeed(),
+    googleFailures: googleFailureSeed(),
   };
 }
 

@@ -66,7 +66,7 @@ export async function buildSandbox(parts: SandboxParts = {}): Promise<Sandbox> {
   userRoutes(app, sandbox.state, sandbox.database);
   const signIn = signInRoutes(app, sandbox.state, parts);
   await signIn.reset();
-  googleRoutes(app);
+  googleRoutes(app, () => sandbox.state.googleFailures);
   rideRoutes(app, sandbox.state, sandbox.database);
   walletRoutes(app, sandbox.state);
   supportRoutes(app, sandbox.state, sandbox.database);
