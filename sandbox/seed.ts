@@ -1,6 +1,7 @@
 // The demo city (São Paulo) and its people. Everything lives in memory; a reset brings it back.
 import { seedAccount, type AccountSeed } from './seedAccount';
 import { googleFailureSeed, type GoogleFailures } from './googleFailures';
+import { phoneBookSeed, type PhoneBookContact } from './phoneBook';
 import { checkoutSeed, type CheckoutState } from './pages/hostedCheckouts';
 import { switchDefaults, type BannerShape, type ServerSwitches } from './switches';
 
@@ -62,6 +63,8 @@ export interface SandboxState {
   checkouts: CheckoutState;
   /** The Google stand-ins that tests made fail. */
   googleFailures: GoogleFailures;
+  /** What the contacts layer finds on a browser's "phone". */
+  phoneBook: PhoneBookContact[];
 }
 
 export const demoToken = 'sandbox-demo-passenger-token';
@@ -92,6 +95,7 @@ export function seedState(): SandboxState {
     bannerShape: 'list',
     checkouts: checkoutSeed(),
     googleFailures: googleFailureSeed(),
+    phoneBook: phoneBookSeed(),
   };
 }
 

@@ -11,11 +11,13 @@ import { tripChatRoutes } from './api/tripChat';
 import { userRoutes } from './api/user';
 import { walletRoutes } from './api/wallet';
 import type { AuthEmulator } from './authEmulator';
+import { flagRoutes } from './flags';
 import { googleRoutes } from './google';
 import type { RealtimeDatabase } from './realtimeDatabase';
 import { hostedCheckoutRoutes } from './pages/hostedCheckouts';
 import { operatorSiteRoutes } from './pages/operatorSite';
 import { trackingRoutes } from './pages/tracking';
+import { phoneBookRoutes } from './phoneBook';
 import { seedState, type SandboxState } from './seed';
 import { switchRoutes } from './switches';
 import { tileRoutes } from './tiles';
@@ -76,6 +78,13 @@ export async function buildSandbox(parts: SandboxParts = {}): Promise<Sandbox> {
   switchRoutes(app, sandbox.state);
   operatorSiteRoutes(app);
   tileRoutes(app);
+  flagRoutes(app);
+  phoneBookRoutes(app, {
+    get: () => sandbox.state.phoneBook,
+    set: (contacts) => {
+      sandbox.state.phoneBook = contacts;
+    },
+  });
   trackingRoutes(app, sandbox.state, sandbox.database);
   hostedCheckoutRoutes(app, sandbox.state);
 

@@ -89,7 +89,15 @@ export function signInRoutes(app: FastifyInstance, state: SandboxState, parts: S
     return `${request.protocol}://${request.host}/uploads/profile/${name}`;
   }
 
-  app.get('/api/v1/countries', async () => ok(signIn.countries.map(({ code: _code, ...c }) => c)));
+  app.get('/api/v1/countries', async (request) => {
+    const origin = `${request.protocol}://${request.host}`;
+    return ok(
+      signIn.countries.map(({ code: _code, flag, ...c }) => ({
+        ...c,
+        flag: flag === null ? null : `${origin}${flag}`,
+      })),
+    );
+  });
 
   app.get('/api/v1/common/modules', async () => ({
     ...ok(),
