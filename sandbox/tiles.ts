@@ -113,18 +113,25 @@ export function tileSvg(z: number, x: number, y: number, style: 'light' | 'dark'
         width: r1(avenue ? width * 1.6 : width),
       };
     };
+    const avenues: string[] = [];
     for (let i = nearestStreet(north.lng) - 1; i <= nearestStreet(south.lng) + 1; i++) {
       const { shown, colour, width: w } = line(i);
       if (!shown) continue;
       const px = local(0, streetAt(i)).x;
-      parts.push(`<path d="M${px} 0V${size}" stroke="${colour}" stroke-width="${w}"/>`);
+      (i % avenueEvery === 0 ? avenues : parts).push(
+        `<path d="M${px} 0V${size}" stroke="${colour}" stroke-width="${w}"/>`,
+      );
     }
     for (let j = nearestStreet(south.lat) - 1; j <= nearestStreet(north.lat) + 1; j++) {
       const { shown, colour, width: w } = line(j);
       if (!shown) continue;
       const py = local(streetAt(j), north.lng).y;
-      parts.push(`<path d="M0 ${py}H${size}" stroke="${colour}" stroke-width="${w}"/>`);
+      (j % avenueEvery === 0 ? avenues : parts).push(
+        `<path d="M0 ${py}H${size}" stroke="${colour}" stroke-width="${w}"/>`,
+      );
     }
+    // Avenues over the streets that cross them.
+    parts.push(...avenues);
   }
 
   // Names from zoom 14, once the city can be told apart; a label that crosses into the

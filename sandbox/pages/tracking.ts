@@ -75,6 +75,7 @@ async function refresh() {
   if (trip.stage === 'ended') return;
   put('pickup', trip.pickup ?? '');
   put('stops', (trip.stops ?? []).join(' · '));
+  document.getElementById('stops-line').hidden = (trip.stops ?? []).length === 0;
   put('destination', trip.destination ?? '—');
   put('driver', trip.driver ? trip.driver.name + ' · ' + trip.driver.car + ' · ' + (trip.driver.number ?? '') : '');
   const map = document.getElementById('map');
@@ -86,9 +87,10 @@ async function refresh() {
   map.querySelectorAll('img').forEach((img, i) => {
     img.src = '/tiles/' + zoom + '/' + (tx + (i % 3)) + '/' + (ty + Math.floor(i / 3));
   });
-  const car = document.getElementById('car');
-  car.style.left = (x - tx) * size + 'px';
-  car.style.top = (y - ty) * size + 'px';
+  // The car stays in the middle; the tiles move under it.
+  const mosaic = document.getElementById('mosaic');
+  mosaic.style.left = map.clientWidth / 2 - (x - tx) * size + 'px';
+  mosaic.style.top = map.clientHeight / 2 - (y - ty) * size + 'px';
 }
 refresh();
 setInterval(refresh, 2000);
@@ -97,12 +99,12 @@ setInterval(refresh, 2000);
 const body =
   `<p id="stage" data-testid="stage"></p>` +
   `<div id="trip"><p>From: <span id="pickup" data-testid="pickup"></span></p>` +
-  `<p>Stops: <span id="stops"></span></p>` +
+  `<p id="stops-line">Stops: <span id="stops"></span></p>` +
   `<p>To: <span id="destination" data-testid="destination"></span></p>` +
   `<p id="driver"></p><p>Car: <span id="position" data-testid="position"></span></p>` +
-  `<div id="map" hidden style="position:relative;width:768px;height:768px;max-width:100%;overflow:hidden">` +
-  `<div style="display:grid;grid-template-columns:repeat(3,256px)">${'<img alt="" width="256" height="256">'.repeat(9)}</div>` +
-  `<div id="car" style="position:absolute;width:18px;height:18px;margin:-9px 0 0 -9px;border-radius:50%;background:#0865fe;border:3px solid #fff"></div>` +
+  `<div id="map" hidden style="position:relative;width:100%;height:320px;overflow:hidden;border-radius:12px">` +
+  `<div id="mosaic" style="position:absolute;display:grid;grid-template-columns:repeat(3,256px)">${'<img alt="" width="256" height="256">'.repeat(9)}</div>` +
+  `<div id="car" style="position:absolute;left:50%;top:50%;width:18px;height:18px;margin:-12px 0 0 -12px;border-radius:50%;background:#0865fe;border:3px solid #fff"></div>` +
   `</div></div><script>${script}</script>`;
 
 export function trackingRoutes(
