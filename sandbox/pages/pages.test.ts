@@ -124,6 +124,27 @@ describe("Paystack's authorization page", () => {
     expect(balance()).toBe(before);
   });
 
+  it("a top-up reaches the wallet of the passenger who started it, not the demo one's", async () => {
+    sandbox.state.users.push({ ...sandbox.state.users[0], id: 2, mobile: '11900000002' });
+    sandbox.state.tokens.set('second-token', 2);
+    const started = await sandbox.app.inject({
+      method: 'POST',
+      url: '/api/v1/payment/paystack/initialize',
+      headers: { authorization: 'Bearer second-token' },
+      payload: { amount: 2000 },
+    });
+    const { reference } = started.json().data;
+    const demoBefore = balance();
+    const paid = await sandbox.app.inject({
+      method: 'POST',
+      url: '/_gateway/paystack/pay',
+      payload: { reference },
+    });
+    expect(paid.statusCode).toBe(200);
+    expect(sandbox.state.rides.walletBalance[2]).toBe(20);
+    expect(balance()).toBe(demoBefore);
+  });
+
   it('an unknown reference is not found', async () => {
     expect((await get('/_gateway/paystack/checkout/ref_nothing')).statusCode).toBe(404);
     expect((await get('/_gateway/paystack/transaction/verify/ref_nothing')).statusCode).toBe(404);
