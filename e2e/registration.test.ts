@@ -282,3 +282,29 @@ test('after an e-mail start the mobile number gets a code of its own, and the pr
   await page.getByRole('button', { name: en.text_skip }).click();
   await expectHomeMapAlone(page);
 });
+
+test("the terms step opens the operator's terms and privacy pages in a tab of their own", async ({
+  page,
+  request,
+  context,
+}) => {
+  await openSignIn(page, 'en');
+  await proveNewMobile(page, request, en, '11945678901');
+  await fillName(page, en, 'Gil', 'Reis', 'gil@example.com');
+  await expect(page.getByText(en.text_accept_head)).toBeVisible();
+
+  for (const [link, title] of [
+    [en.text_terms_of_use, 'Terms of Use'],
+    [en.text_privacy, 'Privacy Policy'],
+  ]) {
+    const opened = context.waitForEvent('page');
+    await page.getByRole('link', { name: link }).click();
+    const tab = await opened;
+    await tab.waitForLoadState();
+    expect(tab.url()).toBe(`${sandbox}${link === en.text_privacy ? 'privacy' : 'terms'}`);
+    await expect(tab.getByRole('heading', { name: title })).toBeVisible();
+    await tab.close();
+  }
+  // The wizard stays on its step.
+  await expect(page.getByText(en.text_accept_head)).toBeVisible();
+});

@@ -10,6 +10,16 @@ import {
   gazetteer,
   type GazetteerPlace,
 } from './gazetteer';
+import {
+  failureAnswer,
+  googleFailureRoutes,
+  googleFailureSeed,
+  type GoogleFailures,
+  type GoogleService,
+} from './googleFailures';
+import { gridRoute } from './streetGrid';
+
+export { gridRoute };
 
 type Query = Record<string, string | undefined>;
 type RawQuery = Record<string, string | string[] | undefined>;
@@ -221,22 +231,6 @@ export function encodePolyline(points: Point[]): string {
   return text;
 }
 
-/** A street-grid route: alternate north-south and east-west blocks of about 400 m. */
-export function gridRoute(from: Point, to: Point): Point[] {
-  const blocks = Math.min(80, Math.max(2, Math.ceil(distanceMetres(from, to) / 400)));
-  const at = (t: number): Point => ({
-    lat: from.lat + (to.lat - from.lat) * t,
-    lng: from.lng + (to.lng - from.lng) * t,
-  });
-  const points: Point[] = [from];
-  for (let k = 1; k <= blocks; k++) {
-    const previous = at((k - 1) / blocks);
-    const next = at(k / blocks);
-    points.push({ lat: next.lat, lng: previous.lng }, next);
-  }
-  return points;
-}
-
 function distanceText(metres: number): string {
   return metres < 1000
     ? `${Math.round(metres)} m`
@@ -310,17 +304,26 @@ function single(query: RawQuery): Query {
   );
 }
 
-/** Mounted under "/google/": the app's default Google base address is `<backend>/google/`. */
-export function googleRoutes(app: FastifyInstance): void {
-  const services: [string, (query: Query) => unknown][] = [
-    ['place/autocomplete/json', autocomplete],
-    ['place/details/json', details],
-    ['geocode/json', reverseGeocode],
-    ['directions/json', directions],
+/**
+ * Mounted under "/google/": the app's default Google base address is `<backend>/google/`.
+ * `failures` tells which services the tests made fail.
+ */
+export function googleRoutes(
+  app: FastifyInstance,
+  failures: () => GoogleFailures = googleFailureSeed,
+): void {
+  const services: [string, GoogleService, (query: Query) => unknown][] = [
+    ['place/autocomplete/json', 'autocomplete', autocomplete],
+    ['place/details/json', 'details', details],
+    ['geocode/json', 'geocode', reverseGeocode],
+    ['directions/json', 'directions', directions],
   ];
-  for (const [path, answer] of services) {
-    app.get<{ Querystring: RawQuery }>(`/google/maps/api/${path}`, async (request) =>
-      answer(single(request.query)),
-    );
+  for (const [path, service, answer] of services) {
+    app.get<{ Querystring: RawQuery }>(`/google/maps/api/${path}`, async (request, reply) => {
+      const failed = await failureAnswer(failures(), service);
+      if (failed) return reply.code(failed.status).send(failed.body);
+      return answer(single(request.query));
+    });
   }
+  googleFailureRoutes(app, failures);
 }

@@ -1,5 +1,9 @@
 // The demo city (São Paulo) and its people. Everything lives in memory; a reset brings it back.
 import { seedAccount, type AccountSeed } from './seedAccount';
+import { googleFailureSeed, type GoogleFailures } from './googleFailures';
+import { phoneBookSeed, type PhoneBookContact } from './phoneBook';
+import { checkoutSeed, type CheckoutState } from './pages/hostedCheckouts';
+import { switchDefaults, type BannerShape, type ServerSwitches } from './switches';
 
 /** Where the passenger's ride request stands, as the user operation reports it. */
 export const requestStates = ['none', 'searching', 'onTrip', 'completed'] as const;
@@ -52,6 +56,15 @@ export interface SandboxState {
   account: AccountSeed;
   /** request id → its chat, oldest first */
   tripChats: Record<string, TripChatMessage[]>;
+  /** The server's switches, limits and contact fields in every user record. */
+  switches: ServerSwitches;
+  bannerShape: BannerShape;
+  /** What the gateways' hosted pages remember. */
+  checkouts: CheckoutState;
+  /** The Google stand-ins that tests made fail. */
+  googleFailures: GoogleFailures;
+  /** What the contacts layer finds on a browser's "phone". */
+  phoneBook: PhoneBookContact[];
 }
 
 export const demoToken = 'sandbox-demo-passenger-token';
@@ -67,10 +80,7 @@ export function seedState(): SandboxState {
     profile_picture: '',
     currency_symbol: 'R$',
     country_code: 'BR',
-    enable_country_restrict_on_map: '0',
-    enable_modules_for_applications: 'both',
     chat_id: null,
-    notifications_count: 0,
     requestState: 'none',
     requestKind: 'destination',
     requestId: demoRequestId,
@@ -81,6 +91,11 @@ export function seedState(): SandboxState {
     rides: rideSeed(passenger.id),
     account: seedAccount(passenger.id),
     tripChats: {},
+    switches: switchDefaults(),
+    bannerShape: 'list',
+    checkouts: checkoutSeed(),
+    googleFailures: googleFailureSeed(),
+    phoneBook: phoneBookSeed(),
   };
 }
 

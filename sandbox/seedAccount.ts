@@ -141,13 +141,14 @@ function gatewaySettings(): Record<string, boolean | string> {
     stripe_live_publishable_key: setting('SANDBOX_STRIPE_LIVE_KEY', 'pk_live_sandbox_rodavo'),
     razorpay_test_api_key: setting('SANDBOX_RAZORPAY_TEST_KEY', 'rzp_test_sandbox_rodavo'),
     razorpay_live_api_key: setting('SANDBOX_RAZORPAY_LIVE_KEY', 'rzp_live_sandbox_rodavo'),
-    flutter_wave_test_secret_key: setting(
+    // The checkout takes Flutterwave's public key; its secret key stays with the backend.
+    flutter_wave_test_public_key: setting(
       'SANDBOX_FLUTTERWAVE_TEST_KEY',
-      'FLWSECK_TEST-sandbox-rodavo-X',
+      'FLWPUBK_TEST-sandbox-rodavo-X',
     ),
-    flutter_wave_live_secret_key: setting(
+    flutter_wave_live_public_key: setting(
       'SANDBOX_FLUTTERWAVE_LIVE_KEY',
-      'FLWSECK-sandbox-rodavo-X',
+      'FLWPUBK-sandbox-rodavo-X',
     ),
     cashfree_test_app_id: setting('SANDBOX_CASHFREE_TEST_APP_ID', 'sandbox-cashfree-test-app'),
     cashfree_live_app_id: setting('SANDBOX_CASHFREE_LIVE_APP_ID', 'sandbox-cashfree-live-app'),

@@ -1,11 +1,13 @@
 // What the sign-in of the sandbox starts with: the countries, the module switch, and the
 // passing state of codes, devices and uploaded pictures. A reset brings it back.
+import { flagPath } from './flags';
 
 export interface SandboxCountry {
   name: string;
   dial_code: string;
   /** ISO 3166 code, given to passengers who register with this dial code. */
   code: string;
+  /** Below the backend's address; Paraguay has none, as a country may. */
   flag: string | null;
   dial_min_length: number;
   dial_max_length: number;
@@ -26,14 +28,6 @@ export interface SignInState {
   pictures: Map<string, Buffer>;
 }
 
-/** A small flag in two colours, so the pickers have something to show offline. */
-function flag(top: string, bottom: string): string {
-  const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="30" height="20">` +
-    `<rect width="30" height="10" fill="${top}"/><rect y="10" width="30" height="10" fill="${bottom}"/></svg>`;
-  return `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
-}
-
 export function signInSeed(): SignInState {
   return {
     countries: [
@@ -41,7 +35,7 @@ export function signInSeed(): SignInState {
         name: 'Argentina',
         dial_code: '+54',
         code: 'AR',
-        flag: flag('#74acdf', '#ffffff'),
+        flag: flagPath('AR'),
         dial_min_length: 10,
         dial_max_length: 11,
         default: false,
@@ -50,7 +44,7 @@ export function signInSeed(): SignInState {
         name: 'Brasil',
         dial_code: '+55',
         code: 'BR',
-        flag: flag('#009c3b', '#ffdf00'),
+        flag: flagPath('BR'),
         dial_min_length: 10,
         dial_max_length: 11,
         default: true,
@@ -59,7 +53,7 @@ export function signInSeed(): SignInState {
         name: 'Chile',
         dial_code: '+56',
         code: 'CL',
-        flag: flag('#ffffff', '#d52b1e'),
+        flag: flagPath('CL'),
         dial_min_length: 9,
         dial_max_length: 9,
         default: false,
@@ -77,7 +71,7 @@ export function signInSeed(): SignInState {
         name: 'Portugal',
         dial_code: '+351',
         code: 'PT',
-        flag: flag('#006600', '#ff0000'),
+        flag: flagPath('PT'),
         dial_min_length: 9,
         dial_max_length: 9,
         default: false,
@@ -86,7 +80,7 @@ export function signInSeed(): SignInState {
         name: 'Uruguay',
         dial_code: '+598',
         code: 'UY',
-        flag: flag('#ffffff', '#0038a8'),
+        flag: flagPath('UY'),
         dial_min_length: 8,
         dial_max_length: 8,
         default: false,

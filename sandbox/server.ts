@@ -11,9 +11,16 @@ import { tripChatRoutes } from './api/tripChat';
 import { userRoutes } from './api/user';
 import { walletRoutes } from './api/wallet';
 import type { AuthEmulator } from './authEmulator';
+import { flagRoutes } from './flags';
 import { googleRoutes } from './google';
 import type { RealtimeDatabase } from './realtimeDatabase';
+import { hostedCheckoutRoutes } from './pages/hostedCheckouts';
+import { operatorSiteRoutes } from './pages/operatorSite';
+import { trackingRoutes } from './pages/tracking';
+import { phoneBookRoutes } from './phoneBook';
 import { seedState, type SandboxState } from './seed';
+import { switchRoutes } from './switches';
+import { tileRoutes } from './tiles';
 
 export interface Sandbox {
   app: FastifyInstance;
@@ -61,13 +68,25 @@ export async function buildSandbox(parts: SandboxParts = {}): Promise<Sandbox> {
   userRoutes(app, sandbox.state, sandbox.database);
   const signIn = signInRoutes(app, sandbox.state, parts);
   await signIn.reset();
-  googleRoutes(app);
+  googleRoutes(app, () => sandbox.state.googleFailures);
   rideRoutes(app, sandbox.state, sandbox.database);
   walletRoutes(app, sandbox.state);
   supportRoutes(app, sandbox.state, sandbox.database);
   tripChatRoutes(app, sandbox.state);
   driverSideRoutes(app, sandbox.state, sandbox.database);
   storeRoutes(app, sandbox.database);
+  switchRoutes(app, sandbox.state);
+  operatorSiteRoutes(app);
+  tileRoutes(app);
+  flagRoutes(app);
+  phoneBookRoutes(app, {
+    get: () => sandbox.state.phoneBook,
+    set: (contacts) => {
+      sandbox.state.phoneBook = contacts;
+    },
+  });
+  trackingRoutes(app, sandbox.state, sandbox.database);
+  hostedCheckoutRoutes(app, sandbox.state);
 
   app.post('/_control/reset', async () => {
     await sandbox.reset();

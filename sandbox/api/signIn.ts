@@ -89,7 +89,15 @@ export function signInRoutes(app: FastifyInstance, state: SandboxState, parts: S
     return `${request.protocol}://${request.host}/uploads/profile/${name}`;
   }
 
-  app.get('/api/v1/countries', async () => ok(signIn.countries.map(({ code: _code, ...c }) => c)));
+  app.get('/api/v1/countries', async (request) => {
+    const origin = `${request.protocol}://${request.host}`;
+    return ok(
+      signIn.countries.map(({ code: _code, flag, ...c }) => ({
+        ...c,
+        flag: flag === null ? null : `${origin}${flag}`,
+      })),
+    );
+  });
 
   app.get('/api/v1/common/modules', async () => ({
     ...ok(),
@@ -188,10 +196,7 @@ export function signInRoutes(app: FastifyInstance, state: SandboxState, parts: S
       profile_picture: '',
       currency_symbol: 'R$',
       country_code: country!.code,
-      enable_country_restrict_on_map: '0',
-      enable_modules_for_applications: 'both',
       chat_id: null,
-      notifications_count: 0,
       lang: text(body, 'lang'),
       email_confirmed: text(body, 'email_confirmed') === '1' ? '1' : '0',
       requestState: 'none',

@@ -17,20 +17,30 @@ import {
   type SandboxUser,
 } from '../seed';
 import type { RealtimeDatabase } from '../realtimeDatabase';
+import { bannerImage, recordSwitches } from '../switches';
 
 /**
  * The user record as the backend sends it: the profile with its lists and the passenger's request,
  * under "metaRequest" while it searches for a driver and under "onTripRequest" once accepted.
  * "current_ride" asks for one ride by id; a ride the passenger doesn't have comes back as none.
+ * `origin` is the backend's own address, for the pictures and pages of its site.
  */
-export function userRecord(sandbox: SandboxState, user: SandboxUser, currentRide?: string) {
+export function userRecord(
+  sandbox: SandboxState,
+  user: SandboxUser,
+  currentRide?: string,
+  origin = '',
+) {
   const { requestState, requestId, ...rest } = user;
   // The demo request's kind is the sandbox's own; the backend has no such field.
-  const profile = Object.fromEntries(Object.entries(rest).filter(([key]) => key !== 'requestKind'));
+  const profile = {
+    ...recordSwitches(sandbox.switches, origin),
+    ...Object.fromEntries(Object.entries(rest).filter(([key]) => key !== 'requestKind')),
+  };
   const lists = {
     favouriteLocations: { data: sandbox.account.favourites.filter((f) => f.user_id === user.id) },
     sos: { data: sandbox.account.sos.filter((s) => s.user_id === user.id) },
-    bannerImage: { data: [] },
+    bannerImage: bannerImage(sandbox.bannerShape, origin),
   };
   // A ride booked through the app wins over the demo ride that tests switch by hand.
   const booked = currentRidesOf(sandbox.rides, user.id);
@@ -67,7 +77,7 @@ export function userRoutes(
     '/api/v1/user',
     signedIn(state, (user, request) => {
       const { current_ride } = request.query as { current_ride?: string };
-      return ok(userRecord(state, user, current_ride));
+      return ok(userRecord(state, user, current_ride, `${request.protocol}://${request.host}`));
     }),
   );
 

@@ -337,8 +337,10 @@ export function walletRoutes(app: FastifyInstance, state: SandboxState): void {
         // Paystack tells the backend itself: the wallet or the ride is settled here.
         booking.status = 'reported';
         const ride = state.rides.requests.find((r) => r.id === booking.requestId);
+        // The money goes to whoever started the transaction.
+        const payer = state.users.find((u) => u.id === booking.userId) ?? user;
         if (ride) ride.is_paid = 1;
-        else record(user, booking.amount, 1, `Recarga via ${gatewayNames.paystack}`);
+        else record(payer, booking.amount, 1, `Recarga via ${gatewayNames.paystack}`);
         return { status: 'success', reference: booking.id };
       }
       default:
