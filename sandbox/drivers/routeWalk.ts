@@ -1,0 +1,57 @@
+// A drive along a street-grid route of the directions stand-in, a few metres per step.
+import { distanceMetres } from '../gazetteer';
+import { gridRoute } from '../google';
+import { bearingBetween, type Point } from './driverBoard';
+
+export class RouteWalk {
+  private readonly points: Point[];
+  private leg = 0;
+  private into = 0;
+
+  /** Through every place in turn, each leg the route the directions stand-in gives. */
+  constructor(from: Point, ...places: Point[]) {
+    const points: Point[] = [from];
+    let at = from;
+    for (const place of places) {
+      points.push(...gridRoute(at, place).slice(1));
+      at = place;
+    }
+    this.points = points.filter((p, i) => i === 0 || distanceMetres(points[i - 1], p) > 0.01);
+  }
+
+  get done(): boolean {
+    return this.leg >= this.points.length - 1;
+  }
+
+  /** Goes on by `metres`; answers where the car is and which way it faces. */
+  advance(metres: number): { position: Point; bearing: number } {
+    let left = metres;
+    while (!this.done) {
+      const from = this.points[this.leg];
+      const to = this.points[this.leg + 1];
+      const length = distanceMetres(from, to);
+      if (this.into + left < length) {
+        this.into += left;
+        const t = this.into / length;
+        return {
+          position: {
+            lat: from.lat + (to.lat - from.lat) * t,
+            lng: from.lng + (to.lng - from.lng) * t,
+          },
+          bearing: bearingBetween(from, to),
+        };
+      }
+      left -= length - this.into;
+      this.leg += 1;
+      this.into = 0;
+    }
+    const last = this.points[this.points.length - 1];
+    const before = this.points[Math.max(0, this.points.length - 2)];
+    return { position: last, bearing: bearingBetween(before, last) };
+  }
+
+  /** The corners of the route, for tests. */
+  get corners(): readonly Point[] {
+    return this.points;
+  }
+}
