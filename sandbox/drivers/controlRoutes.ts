@@ -51,7 +51,7 @@ const timingKeys: Record<keyof AutoDriverSettings, [number, number]> = {
   bidAfterMs: [0, 3_600_000],
   repriceAfterMs: [0, 3_600_000],
   scheduledLeadMs: [0, 7 * 24 * 3_600_000],
-  speed: [0.1, 1000],
+  speed: [0.1, 100_000],
 };
 
 export function simulationRoutes(
@@ -76,7 +76,7 @@ export function simulationRoutes(
     const on = onOf(body, errors);
     const values = wholeNumbers(
       body,
-      { size: [0, maxFleetSize], intervalMs: [20, 60_000], speed: [0.1, 1000] },
+      { size: [0, maxFleetSize], intervalMs: [20, 60_000], speed: [0.1, 100_000] },
       errors,
     );
     if (Object.keys(errors).length) return invalid(reply, errors);

@@ -1,7 +1,7 @@
 // The moving fleet: free drivers drive from corner to corner of the demo city's street grid,
 // each writing its position about once a step, as driver apps do.
 import { spotAround, type SandboxDriver, type SandboxState } from '../seed';
-import type { DriverBoard } from './driverBoard';
+import type { DriverBoard, Point } from './driverBoard';
 import { RouteWalk } from './routeWalk';
 
 export interface FleetSettings {
@@ -47,6 +47,10 @@ function driversFor(state: SandboxState, size: number): SandboxDriver[] {
 /** A free drive's next goal: somewhere within 1.8 km of the demo pickup. */
 function nextGoal(seed: number) {
   return spotAround(seed, 150 + ((seed * 619) % 1650));
+}
+
+function samePoint(a: Point | undefined, b: Point): boolean {
+  return a === undefined || (a.lat === b.lat && a.lng === b.lng);
 }
 
 export class Fleet {
@@ -105,12 +109,14 @@ export class Fleet {
       const entry = this.board.get(id);
       if (!entry || !entry.available || !entry.active || entry.rideId || !entry.roams) continue;
       let walk = this.walks.get(id);
-      if (!walk || walk.done) {
+      // A driver back from a ride, or put elsewhere meanwhile, sets off from where it is.
+      if (!walk || walk.done || !samePoint(walk.at, entry.position)) {
         walk = new RouteWalk(entry.position, nextGoal(id * 31 + this.goals++));
         this.walks.set(id, walk);
       }
       const { position, bearing } = walk.advance(metres);
       this.board.move(id, position, bearing);
+      walk.at = this.board.get(id)?.position ?? position;
     }
   }
 

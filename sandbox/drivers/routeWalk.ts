@@ -7,6 +7,8 @@ export class RouteWalk {
   private readonly points: Point[];
   private leg = 0;
   private into = 0;
+  /** Where the walk last left its driver; the fleet starts afresh when the driver moved. */
+  at?: Point;
 
   /** Through every place in turn, each leg the route the directions stand-in gives. */
   constructor(from: Point, ...places: Point[]) {

@@ -39,7 +39,7 @@ export function simulationSettings(env: Env = {}): SimulationSettings {
       bidAfterMs: numberOf(env, 'SANDBOX_DRIVER_BID_AFTER_MS', 3000),
       repriceAfterMs: numberOf(env, 'SANDBOX_DRIVER_REPRICE_AFTER_MS', 12000),
       scheduledLeadMs: numberOf(env, 'SANDBOX_DRIVER_SCHEDULED_LEAD_MS', 15 * 60_000),
-      speed: numberOf(env, 'SANDBOX_DRIVER_SPEED', 15),
+      speed: numberOf(env, 'SANDBOX_DRIVER_SPEED', 20),
     },
   };
 }
