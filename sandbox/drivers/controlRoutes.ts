@@ -177,7 +177,13 @@ export function simulationRoutes(
     if (ride.is_later !== 1) return refuse(reply, 409, 'Request is not scheduled');
     if (ride.is_driver_started === 1) return refuse(reply, 409, 'Driver already started');
     const body = bodyOf(request);
-    const driver = driverFor(state, body.driver_id);
+    // Unless named, a driver of the ride's vehicle type.
+    const type = state.rides.vehicleTypes.find((t) => t.zone_type_id === ride.vehicle_type_id);
+    const driver =
+      body.driver_id === undefined
+        ? (state.rides.drivers.find((d) => d.vehicle_type === type?.type_id) ??
+          driverFor(state, undefined))
+        : driverFor(state, body.driver_id);
     if (!driver) return invalid(reply, { driver_id: ['The selected driver is invalid.'] });
     await steps.driverStarted(ride, driver);
     return { success: true, request_id: ride.id };

@@ -70,7 +70,17 @@ export class RideSteps {
   async driverStarted(ride: SandboxRide, driver: SandboxDriver | undefined) {
     if (ride.accepted_at === undefined && driver) await this.assign(ride, driver);
     ride.is_driver_started = 1;
-    await this.trip(ride.id, { is_driver_started: 1 });
+    // A ride taken before its trip node existed (a seeded one) gets the node's opening keys now;
+    // written again, keys that are there already change nothing.
+    const taken = (ride.driverDetail as { data?: { id?: unknown } } | undefined)?.data?.id;
+    await this.trip(ride.id, {
+      ...(taken !== undefined ? { driver_id: taken } : {}),
+      accepted_at: typeof ride.accepted_time === 'number' ? ride.accepted_time : Date.now(),
+      trip_arrived: ride.is_driver_arrived === 1 ? 1 : 0,
+      trip_start: ride.is_trip_start === 1 ? 1 : 0,
+      is_completed: 0,
+      is_driver_started: 1,
+    });
   }
 
   async arrive(ride: SandboxRide) {

@@ -347,6 +347,23 @@ describe('scheduled and outstation rides', () => {
     expect(await node(`requests/${id}`)).toMatchObject({ driver_id: 106, trip_arrived: 0 });
   });
 
+  it('a scheduled ride taken before its time opens its trip node when the driver sets off', async () => {
+    const taken = sandbox.platform.sandbox.state.rides.requests.find(
+      (r) => r.is_later === 1 && r.driverDetail !== undefined,
+    )!;
+    await control(`_sandbox/requests/${taken.id}/driver-start`);
+    expect(await node(`requests/${taken.id}`)).toMatchObject({
+      driver_id: 103,
+      trip_arrived: 0,
+      trip_start: 0,
+      is_completed: 0,
+    });
+    expect((await userRecord()).onTripRequest.data).toMatchObject({ id: taken.id });
+    expect((await call('POST', `_sandbox/requests/${taken.id}/driver-start`)).status).toBe(409);
+    await control(`_sandbox/requests/${taken.id}/arrive`);
+    expect(await node(`requests/${taken.id}/trip_arrived`)).toBe(1);
+  });
+
   it('leave a scheduled ride alone until its time is near', async () => {
     await nearMasp(106, 300);
     const id = await book({ is_later: 1, trip_start_time: inMinutes(60) });
