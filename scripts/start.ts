@@ -32,6 +32,11 @@ await vite.listen();
 console.log(`Sandbox backend: ${platform.backendUrl}`);
 console.log(`Sandbox realtime database: ws://${platform.databaseEmulator}/`);
 console.log(`Sandbox phone sign-in (Auth emulator): http://${platform.authEmulator}/`);
+console.log(
+  simulation.running
+    ? `Driver side: ${simulation.fleet.size} drivers moving, booked rides taken on their own`
+    : 'Driver side: stopped (SANDBOX_SIMULATION=off); the control API switches it on',
+);
 console.log(`Open the app at http://${host}:${appPort}/`);
 
 let stopping = false;

@@ -278,7 +278,7 @@ export class AutoDriver {
     const hasOffers = record.drivers !== undefined && record.drivers !== null;
     if (bidding.placedFor !== offered && !hasOffers) {
       if (now - (bidding.placedAt ?? bidding.seenAt) < this.settings.bidAfterMs) return;
-      const count = 2 + (ride.id.length % 2);
+      const count = 2 + ([...ride.id].reduce((sum, c) => sum + c.charCodeAt(0), 0) % 2);
       const bidders = this.freeOfType(ride).slice(0, count);
       if (bidders.length === 0) return;
       bidding.placedFor = offered;

@@ -3,7 +3,8 @@ import { GeoHasher, nearbyDriverRange } from '../../src/functions/geohash';
 import { latLng } from '../../src/functions/latLng';
 import { databaseRef } from '../../src/platform/realtimeDatabase';
 import { appOnSandbox } from '../../src/test/appOnSandbox';
-import { demoToken, places } from '../seed';
+import { demoToken, displayTime, places } from '../seed';
+import { scheduledTime } from './autoDriver';
 
 const sandbox = appOnSandbox();
 const auth = { authorization: `Bearer ${demoToken}`, 'content-type': 'application/json' };
@@ -321,6 +322,20 @@ function inMinutes(minutes: number): string {
 }
 
 describe('scheduled and outstation rides', () => {
+  it.each([
+    ['the app`s form', '2025-01-05 15:07:00', new Date(2025, 0, 5, 15, 7).getTime()],
+    [
+      'the display form',
+      displayTime(new Date(2025, 0, 5, 15, 7)),
+      new Date(2025, 0, 5, 15, 7).getTime(),
+    ],
+    ['midnight in the display form', '05 Jan 2025 12:30 AM', new Date(2025, 0, 5, 0, 30).getTime()],
+    ['no time', null, undefined],
+    ['another form', 'tomorrow', undefined],
+  ])('read their time from %s', (_name, text, want) => {
+    expect(scheduledTime(text)).toBe(want);
+  });
+
   it.each([
     {
       how: 'by the control step',
