@@ -27,6 +27,8 @@ interface Job {
   driverId: number;
   phase: 'toPickup' | 'atPickup' | 'toDrop';
   walk?: RouteWalk;
+  /** The places the walk to the drop was made for. */
+  placesKey?: string;
   waitUntil?: number;
 }
 
@@ -207,13 +209,18 @@ export class AutoDriver {
       await this.steps.start(ride);
       return;
     }
-    if (!job.walk) {
-      const places = placesOf(ride);
-      job.walk = new RouteWalk(
-        entry.position,
-        ...(places.length ? places : tourOf(entry.position)),
-      );
+    const places = placesOf(ride);
+    const placesKey = JSON.stringify(places);
+    if (job.walk && job.placesKey !== undefined && job.placesKey !== placesKey) {
+      // The driver added a stop: go on from here through what is left, the new stop included.
+      const left = places.slice(Math.min(job.walk.placesReached, places.length - 1));
+      job.walk = new RouteWalk(entry.position, ...left);
     }
+    job.placesKey = placesKey;
+    job.walk ??= new RouteWalk(
+      entry.position,
+      ...(places.length ? places : tourOf(entry.position)),
+    );
     this.advance(entry, job.walk, metres);
     if (job.walk.done) await this.steps.complete(ride);
   }

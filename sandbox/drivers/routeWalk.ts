@@ -5,6 +5,8 @@ import { bearingBetween, type Point } from './driverBoard';
 
 export class RouteWalk {
   private readonly points: Point[];
+  /** Index in `points` of each place's arrival. */
+  private readonly placeEnds: number[] = [];
   private leg = 0;
   private into = 0;
   /** Where the walk last left its driver; the fleet starts afresh when the driver moved. */
@@ -15,10 +17,18 @@ export class RouteWalk {
     const points: Point[] = [from];
     let at = from;
     for (const place of places) {
-      points.push(...gridRoute(at, place).slice(1));
+      for (const p of gridRoute(at, place).slice(1)) {
+        if (distanceMetres(points[points.length - 1], p) > 0.01) points.push(p);
+      }
+      this.placeEnds.push(points.length - 1);
       at = place;
     }
-    this.points = points.filter((p, i) => i === 0 || distanceMetres(points[i - 1], p) > 0.01);
+    this.points = points;
+  }
+
+  /** How many of the places the car has reached. */
+  get placesReached(): number {
+    return this.placeEnds.filter((end) => end <= this.leg).length;
   }
 
   get done(): boolean {

@@ -4,6 +4,7 @@ import { latLng } from '../../src/functions/latLng';
 import { databaseRef } from '../../src/platform/realtimeDatabase';
 import { appOnSandbox } from '../../src/test/appOnSandbox';
 import { demoToken, displayTime, places } from '../seed';
+import { distanceMetres } from '../gazetteer';
 import { scheduledTime } from './autoDriver';
 
 const sandbox = appOnSandbox();
@@ -443,6 +444,28 @@ describe('driver changes and what drivers see', () => {
       ['1', 'Parada'],
       ['2', places.ibirapuera.address],
     ]);
+  });
+
+  it('a stop the driver adds on the way to the drop is driven through', async () => {
+    await nearMasp(106, 300);
+    const id = await book();
+    // Stepped by hand: 200 m a step.
+    await control('_sandbox/auto-driver', { ...quick, on: false, intervalMs: 1000, speed: 200 });
+    const driver = simulation().autoDriver;
+    const ride = () => sandbox.platform.sandbox.state.rides.requests.find((r) => r.id === id)!;
+    for (let i = 0; i < 100 && ride().is_trip_start !== 1; i++) await driver.step();
+    await driver.step();
+    const stop = { latitude: -23.575, longitude: -46.64, address: 'Desvio' };
+    await control(`_sandbox/requests/${id}/modify`, { stop });
+
+    const metres: number[] = [];
+    for (let i = 0; i < 200 && ride().is_completed !== 1; i++) {
+      await driver.step();
+      const [lat, lng] = (await node('drivers/driver_106/l')) as number[];
+      metres.push(distanceMetres({ lat, lng }, { lat: stop.latitude, lng: stop.longitude }));
+    }
+    expect(ride().is_completed).toBe(1);
+    expect(Math.min(...metres)).toBeLessThan(201);
   });
 
   it('a vehicle type taken off duty has no drivers on the map and none to book', async () => {
