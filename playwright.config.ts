@@ -39,6 +39,8 @@ export default defineConfig({
       SANDBOX_PORT: String(sandboxPort),
       SANDBOX_DB_PORT: String(databasePort),
       SANDBOX_AUTH_PORT: String(authPort),
+      // Tests switch the fleet and the automatic driver on themselves.
+      SANDBOX_SIMULATION: 'off',
     },
     reuseExistingServer: false,
     timeout: 120_000,

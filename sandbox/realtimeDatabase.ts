@@ -72,6 +72,8 @@ export interface RealtimeDatabase {
   set(path: string, value: unknown): Promise<void>;
   update(path: string, values: Record<string, unknown>): Promise<void>;
   remove(path: string): Promise<void>;
+  /** Calls `listener` with the node's value now and after every change; answers the stop. */
+  watch(path: string, listener: (value: unknown) => void): () => void;
   /** Ends every client's listen at the path, as a revoked permission would (tests of failures). */
   revokeListens(path: string): void;
   stop(): Promise<void>;
@@ -280,6 +282,12 @@ export async function startRealtimeDatabase(
     },
     async remove(path) {
       at(path).remove().catch(ignore);
+    },
+    watch(path, listener) {
+      const ref = at(path);
+      const onValue = (snap: Snapshot) => listener(snap.val());
+      ref.on('value', onValue);
+      return () => ref.off('value', onValue);
     },
     revokeListens(path) {
       const p = normalisedPath(path);

@@ -152,6 +152,10 @@ export interface SandboxDriver {
   car_model_name: string;
   car_color: string;
   car_number: string;
+  /** "type_id" of the vehicle type the driver serves. */
+  vehicle_type: string;
+  /** Where the driver waits when it comes online. */
+  home: { lat: number; lng: number };
 }
 
 export interface RideSeed {
@@ -334,38 +338,7 @@ function rideSeed(userId: number): RideSeed {
       drivers_online: 1,
     },
   ];
-  const drivers: SandboxDriver[] = [
-    {
-      id: 101,
-      name: 'Carlos Pereira',
-      mobile: '11991234567',
-      rating: 4.9,
-      car_make_name: 'Chevrolet',
-      car_model_name: 'Onix',
-      car_color: 'Prata',
-      car_number: 'FQX4B21',
-    },
-    {
-      id: 102,
-      name: 'Mariana Lima',
-      mobile: '11982345678',
-      rating: 4.8,
-      car_make_name: 'Hyundai',
-      car_model_name: 'HB20',
-      car_color: 'Branco',
-      car_number: 'GHT7C54',
-    },
-    {
-      id: 103,
-      name: 'João Batista',
-      mobile: '11973456789',
-      rating: 4.7,
-      car_make_name: 'Toyota',
-      car_model_name: 'Corolla',
-      car_color: 'Preto',
-      car_number: 'BRA2E19',
-    },
-  ];
+  const drivers = seedDrivers();
   const seed: RideSeed = {
     serviceLocation: {
       id: 'sl-sao-paulo',
@@ -475,6 +448,84 @@ function rideSeed(userId: number): RideSeed {
   };
   seedHistory(seed, userId);
   return seed;
+}
+
+/** The pickup of the demo ride: the seeded drivers wait around it. */
+export const demoPickup = { lat: -23.5613, lng: -46.6565 };
+
+type DriverRow = [
+  id: number,
+  name: string,
+  mobile: string,
+  rating: number,
+  make: string,
+  model: string,
+  color: string,
+  plate: string,
+  type: string,
+];
+
+// The first five serve the five vehicle types, so that even a small fleet has each of them.
+const driverRows: DriverRow[] = [
+  [101, 'Carlos Pereira', '11991234567', 4.9, 'Chevrolet', 'Onix', 'Prata', 'FQX4B21', 'vt-pop'],
+  [102, 'Mariana Lima', '11982345678', 4.8, 'Hyundai', 'HB20', 'Branco', 'GHT7C54', 'vt-comfort'],
+  [103, 'João Batista', '11973456789', 4.7, 'Toyota', 'Corolla', 'Preto', 'BRA2E19', 'vt-black'],
+  [104, 'Rafael Costa', '11964567890', 4.9, 'Honda', 'CG 160', 'Vermelho', 'MTO3F88', 'vt-moto'],
+  [105, 'Patrícia Alves', '11955678901', 4.6, 'Fiat', 'Fiorino', 'Branco', 'VAN5G12', 'vt-van'],
+  [106, 'Lucas Martins', '11946789012', 4.8, 'Volkswagen', 'Gol', 'Cinza', 'KLM6H34', 'vt-pop'],
+  [107, 'Fernanda Rocha', '11937890123', 4.7, 'Renault', 'Kwid', 'Azul', 'PQR7J56', 'vt-pop'],
+  [108, 'Bruno Santos', '11928901234', 4.9, 'Toyota', 'Yaris', 'Prata', 'STU8K78', 'vt-comfort'],
+  [109, 'Juliana Ribeiro', '11919012345', 4.8, 'Honda', 'Civic', 'Preto', 'VWX9L90', 'vt-black'],
+  [
+    110,
+    'Diego Ferreira',
+    '11900123456',
+    4.5,
+    'Yamaha',
+    'Factor 150',
+    'Preto',
+    'MOT1M23',
+    'vt-moto',
+  ],
+  [111, 'Camila Gomes', '11991123344', 4.7, 'Renault', 'Kangoo', 'Branco', 'UTL2N45', 'vt-van'],
+  [
+    112,
+    'Thiago Araújo',
+    '11982234455',
+    4.6,
+    'Chevrolet',
+    'Prisma',
+    'Vermelho',
+    'YZA3P67',
+    'vt-pop',
+  ],
+];
+
+/** A spot in the demo city about `metres` from the demo pickup, spread by the golden angle. */
+export function spotAround(index: number, metres: number) {
+  const angle = (index * 137.5 * Math.PI) / 180;
+  const metresPerDegree = 111_320;
+  return {
+    lat: demoPickup.lat + (Math.cos(angle) * metres) / metresPerDegree,
+    lng:
+      demoPickup.lng +
+      (Math.sin(angle) * metres) / (metresPerDegree * Math.cos((demoPickup.lat * Math.PI) / 180)),
+  };
+}
+
+function seedDrivers(): SandboxDriver[] {
+  return driverRows.map(([id, name, mobile, rating, make, model, color, plate, type], i) => ({
+    id,
+    name,
+    mobile,
+    rating,
+    car_make_name: make,
+    car_model_name: model,
+    car_color: color,
+    car_number: plate,
+    vehicle_type: type,
+    home: spotAround(i, 300 + ((i * 373) % 1300)),
+  }));
 }
 
 /** The bill of a finished ride, priced with the vehicle type's fare. */

@@ -12,6 +12,12 @@ import { userRoutes } from './api/user';
 import { walletRoutes } from './api/wallet';
 import type { AuthEmulator } from './authEmulator';
 import { flagRoutes } from './flags';
+import { simulationRoutes } from './drivers/controlRoutes';
+import {
+  DriverSimulation,
+  simulationSettings,
+  type SimulationSettings,
+} from './drivers/simulation';
 import { googleRoutes } from './google';
 import type { RealtimeDatabase } from './realtimeDatabase';
 import { hostedCheckoutRoutes } from './pages/hostedCheckouts';
@@ -27,6 +33,8 @@ export interface Sandbox {
   state: SandboxState;
   /** The realtime database, when the sandbox runs with one. */
   database?: RealtimeDatabase;
+  /** The simulated driver side: drivers on the map, the fleet, the automatic driver. */
+  simulation: DriverSimulation;
   /** Puts the seed back: tests start from the same demo city and an empty database. */
   reset(): Promise<void>;
 }
@@ -35,16 +43,27 @@ export interface SandboxParts {
   database?: RealtimeDatabase;
   /** The phone sign-in's emulator, which proves mobile numbers. */
   authEmulator?: Pick<AuthEmulator, 'phoneNumberOf'>;
+  /** The driver side's settings; by default its fleet and automatic driver wait to be switched on. */
+  simulation?: SimulationSettings;
 }
 
 /** The REST backend of the sandbox with its control API for tests. */
 export async function buildSandbox(parts: SandboxParts = {}): Promise<Sandbox> {
   const app = Fastify({ logger: false });
+  const state = seedState();
+  const simulation = new DriverSimulation(
+    () => state,
+    parts.database,
+    parts.simulation ?? simulationSettings(),
+  );
   const sandbox: Sandbox = {
     app,
-    state: seedState(),
+    state,
     database: parts.database,
+    simulation,
     async reset() {
+      // The driver side stops first, so that none of its steps writes into the fresh seed.
+      simulation.reset();
       Object.assign(sandbox.state, seedState());
       await sandbox.database?.set('/', null);
       await signIn.reset();
@@ -69,11 +88,12 @@ export async function buildSandbox(parts: SandboxParts = {}): Promise<Sandbox> {
   const signIn = signInRoutes(app, sandbox.state, parts);
   await signIn.reset();
   googleRoutes(app, () => sandbox.state.googleFailures);
-  rideRoutes(app, sandbox.state, sandbox.database);
+  rideRoutes(app, sandbox.state, sandbox.database, simulation.steps);
   walletRoutes(app, sandbox.state);
   supportRoutes(app, sandbox.state, sandbox.database);
   tripChatRoutes(app, sandbox.state);
-  driverSideRoutes(app, sandbox.state, sandbox.database);
+  driverSideRoutes(app, sandbox.state, sandbox.database, simulation);
+  simulationRoutes(app, sandbox.state, simulation);
   storeRoutes(app, sandbox.database);
   switchRoutes(app, sandbox.state);
   operatorSiteRoutes(app);
@@ -87,6 +107,9 @@ export async function buildSandbox(parts: SandboxParts = {}): Promise<Sandbox> {
   });
   trackingRoutes(app, sandbox.state, sandbox.database);
   hostedCheckoutRoutes(app, sandbox.state);
+
+  app.addHook('onClose', async () => simulation.close());
+  simulation.begin();
 
   app.post('/_control/reset', async () => {
     await sandbox.reset();

@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { startAuthEmulator, type AuthEmulator } from './authEmulator';
 import { startRealtimeDatabase, type RealtimeDatabase } from './realtimeDatabase';
+import type { SimulationSettings } from './drivers/simulation';
 import { buildSandbox, type Sandbox } from './server';
 
 export interface SandboxOptions {
@@ -10,6 +11,8 @@ export interface SandboxOptions {
   databasePort?: number;
   /** Port of the Firebase Auth emulator (phone sign-in). */
   authPort?: number;
+  /** The driver side's settings (see `simulationSettings`). */
+  simulation?: SimulationSettings;
 }
 
 /** Starts every stand-in the app talks to, on 127.0.0.1 unless told; `stop` ends them all. */
@@ -24,7 +27,7 @@ export async function startSandbox(options: SandboxOptions = {}) {
   try {
     database = await startRealtimeDatabase({ host, port: options.databasePort ?? 9000 });
     authEmulator = await startAuthEmulator({ host, port: options.authPort ?? 9099 });
-    sandbox = await buildSandbox({ database, authEmulator });
+    sandbox = await buildSandbox({ database, authEmulator, simulation: options.simulation });
     await sandbox.app.listen({ host, port });
   } catch (error) {
     await stopParts();

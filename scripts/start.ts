@@ -1,5 +1,6 @@
 // One command for the whole sandbox platform and the app: Ctrl-C stops both.
 import { createServer } from 'vite';
+import { simulationSettings } from '../sandbox/drivers/simulation';
 import { startSandbox } from '../sandbox/start';
 
 const host = '127.0.0.1';
@@ -8,7 +9,18 @@ const sandboxPort = Number(process.env.SANDBOX_PORT ?? 8787);
 const databasePort = Number(process.env.SANDBOX_DB_PORT ?? 9000);
 const authPort = Number(process.env.SANDBOX_AUTH_PORT ?? 9099);
 
-const platform = await startSandbox({ host, port: sandboxPort, databasePort, authPort });
+// The driver side runs by itself unless SANDBOX_SIMULATION=off (the browser tests switch it).
+const simulation = simulationSettings({
+  ...process.env,
+  SANDBOX_SIMULATION: process.env.SANDBOX_SIMULATION ?? 'on',
+});
+const platform = await startSandbox({
+  host,
+  port: sandboxPort,
+  databasePort,
+  authPort,
+  simulation,
+});
 process.env.VITE_BASE_URL ??= platform.backendUrl;
 process.env.VITE_FIREBASE_DATABASE_EMULATOR ??= platform.databaseEmulator;
 process.env.VITE_FIREBASE_DATABASE_URL ??= platform.databaseUrl;
@@ -20,6 +32,11 @@ await vite.listen();
 console.log(`Sandbox backend: ${platform.backendUrl}`);
 console.log(`Sandbox realtime database: ws://${platform.databaseEmulator}/`);
 console.log(`Sandbox phone sign-in (Auth emulator): http://${platform.authEmulator}/`);
+console.log(
+  simulation.running
+    ? `Driver side: ${simulation.fleet.size} drivers moving, booked rides taken on their own`
+    : 'Driver side: stopped (SANDBOX_SIMULATION=off); the control API switches it on',
+);
 console.log(`Open the app at http://${host}:${appPort}/`);
 
 let stopping = false;

@@ -4,15 +4,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { invalid, refuse } from '../envelope';
 import type { RealtimeDatabase } from '../realtimeDatabase';
-import {
-  demoRideRecord,
-  displayTime,
-  driverDetail,
-  rideBill,
-  type SandboxDriver,
-  type SandboxRide,
-  type SandboxState,
-} from '../seed';
+import { closeSearch, openSearch } from '../drivers/rideSteps';
+import type { DriverSimulation } from '../drivers/simulation';
+import { demoRideRecord, type SandboxDriver, type SandboxRide, type SandboxState } from '../seed';
 import { addTripMessage } from './tripChat';
 
 /** Where the app's sandbox push adapter listens (see src/platform/push.ts). */
@@ -27,30 +21,17 @@ function bodyOf(request: FastifyRequest): Body {
 }
 
 /** A database key from outside: refused when it would name another node. */
-function isKey(value: unknown): value is string {
+export function isKey(value: unknown): value is string {
   return typeof value === 'string' && value !== '' && !/[.#$[\]/\p{Cc}]/u.test(value);
 }
 
-/** The meta node of a request that searches for a driver, as the backend writes it. */
-export async function openSearch(database: RealtimeDatabase | undefined, ride: SandboxRide) {
-  if (!database || ride.is_later === 1) return;
-  await database.set(`request-meta/${ride.id}`, {
-    request_id: ride.id,
-    user_id: ride.user_id,
-    active: 1,
-    updated_at: Date.now(),
-  });
-}
-
-export async function closeSearch(database: RealtimeDatabase | undefined, id: string) {
-  await database?.remove(`request-meta/${id}`);
-}
+export { closeSearch, openSearch };
 
 /**
  * The ride with this id. The demo passenger's ride that tests switch by hand becomes a booked
  * ride the first time the driver side acts on it, so that both move on the same way.
  */
-function rideOf(state: SandboxState, id: string): SandboxRide | undefined {
+export function rideOf(state: SandboxState, id: string): SandboxRide | undefined {
   const booked = state.rides.requests.find((r) => r.id === id);
   if (booked) return booked;
   const passenger = state.users.find((u) => u.requestId === id && u.requestState !== 'none');
@@ -81,22 +62,19 @@ function refusalOf(ride: SandboxRide, step: Step): string | undefined {
   return undefined;
 }
 
-function driverFor(state: SandboxState, wanted: unknown): SandboxDriver | undefined {
+export function driverFor(state: SandboxState, wanted: unknown): SandboxDriver | undefined {
   const drivers = state.rides.drivers;
   if (wanted === undefined || wanted === null) return drivers[0];
   return drivers.find((d) => String(d.id) === String(wanted));
-}
-
-function minutesBetween(from: unknown, to: Date): number {
-  const start = typeof from === 'number' ? from : to.getTime();
-  return Math.max(1, Math.round((to.getTime() - start) / 60_000));
 }
 
 export function driverSideRoutes(
   app: FastifyInstance,
   state: SandboxState,
   database: RealtimeDatabase | undefined,
+  simulation: DriverSimulation,
 ): void {
+  const steps = simulation.steps;
   const trip = (id: string, values: Record<string, unknown>) =>
     database?.update(`requests/${id}`, values);
 
@@ -120,73 +98,27 @@ export function driverSideRoutes(
     step('accept', async (ride, body, reply) => {
       const driver = driverFor(state, body.driver_id);
       if (!driver) return invalid(reply, { driver_id: ['The selected driver is invalid.'] });
-      Object.assign(ride, {
-        accepted_at: displayTime(new Date()),
-        accepted_time: Date.now(),
-        driverDetail: { data: driverDetail(driver) },
-      });
-      await closeSearch(database, ride.id);
+      await steps.assign(ride, driver);
       return undefined;
     }),
   );
 
   app.post(
     '/_sandbox/requests/:id/arrive',
-    step('arrive', async (ride) => {
-      Object.assign(ride, { is_driver_arrived: 1, arrived_at: displayTime(new Date()) });
-      await trip(ride.id, { trip_arrived: 1 });
-      return undefined;
-    }),
+    step('arrive', (ride) => steps.arrive(ride)),
   );
-
   app.post(
     '/_sandbox/requests/:id/start',
-    step('start', async (ride) => {
-      Object.assign(ride, {
-        is_trip_start: 1,
-        trip_start_time: displayTime(new Date()),
-        started_time: Date.now(),
-      });
-      await trip(ride.id, { trip_start: 1 });
-      return undefined;
-    }),
+    step('start', (ride) => steps.start(ride)),
   );
-
   app.post(
     '/_sandbox/requests/:id/complete',
-    step('complete', async (ride) => {
-      const now = new Date();
-      const types = state.rides.vehicleTypes;
-      const type = types.find((t) => t.zone_type_id === ride.vehicle_type_id) ?? types[0];
-      const km = Number(ride.total_distance) || 0;
-      const minutes = minutesBetween(ride.started_time, now);
-      Object.assign(ride, {
-        is_completed: 1,
-        completed_at: displayTime(now),
-        total_time: minutes,
-        ...(!ride.requestBill
-          ? { requestBill: { data: rideBill(type, km, minutes, state.rides.currency) } }
-          : {}),
-      });
-      await trip(ride.id, { is_completed: 1 });
-      return undefined;
-    }),
+    step('complete', (ride) => steps.complete(ride)),
   );
-
   // Before a driver took it, the search ends without one; after, the driver cancels.
   app.post(
     '/_sandbox/requests/:id/cancel',
-    step('cancel', async (ride) => {
-      const searching = ride.accepted_at === undefined;
-      Object.assign(ride, {
-        is_cancelled: 1,
-        cancel_method: searching ? 'automatic' : 'driver',
-        converted_cancelled_at: displayTime(new Date()),
-      });
-      if (searching) await closeSearch(database, ride.id);
-      else await trip(ride.id, { cancelled_by_driver: true });
-      return undefined;
-    }),
+    step('cancel', (ride) => steps.cancel(ride)),
   );
 
   app.post('/_sandbox/requests/:id/chat', async (request, reply) => {
@@ -215,14 +147,8 @@ export function driverSideRoutes(
     if (typeof price !== 'number' && typeof price !== 'string') {
       return invalid(reply, { price: ['The price field is required.'] });
     }
-    const key = `driver_${driver.id}`;
-    await database?.update(`bid-meta/${id}/drivers/${key}`, {
-      driver_id: driver.id,
-      driver_name: driver.name,
-      price,
-      is_rejected: 'none',
-      bid_time: Date.now(),
-    });
+    const position = simulation.board.get(driver.id)?.position ?? driver.home;
+    const key = await steps.offer(id, { driver, position }, price);
     return { success: true, request_id: id, offer: key };
   });
 

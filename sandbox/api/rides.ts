@@ -5,7 +5,6 @@ import type { RealtimeDatabase } from '../realtimeDatabase';
 import {
   displayTime,
   distanceKm,
-  driverDetail,
   paymentNames,
   rideRecord,
   vehicleIcon,
@@ -16,7 +15,7 @@ import {
   type SandboxUser,
   type VehicleType,
 } from '../seed';
-import { closeSearch, openSearch } from './driverSide';
+import { closeSearch, openSearch, RideSteps } from '../drivers/rideSteps';
 
 type Body = Record<string, unknown>;
 interface Point {
@@ -322,11 +321,19 @@ const historyFilters: Record<string, (r: SandboxRide) => boolean> = {
   is_completed: (r) => r.is_completed === 1,
   is_cancelled: (r) => r.is_cancelled === 1,
   on_trip: (r) =>
-    r.is_cancelled !== 1 &&
-    r.is_completed !== 1 &&
-    r.accepted_at !== undefined &&
-    (r.is_later !== 1 || r.is_driver_started === 1),
+    r.is_cancelled !== 1 && r.is_completed !== 1 && r.accepted_at !== undefined && isCurrent(r),
 };
+
+/**
+ * Whether a ride is the passenger's current one: a scheduled ride only once its driver has set
+ * off, or once a driver's outstation offer was accepted.
+ */
+function isCurrent(ride: SandboxRide): boolean {
+  if (ride.is_later !== 1) return true;
+  return (
+    ride.is_driver_started === 1 || (ride.is_out_station === 1 && ride.accepted_at !== undefined)
+  );
+}
 
 function history(seed: RideSeed, user: SandboxUser, request: FastifyRequest, reply: FastifyReply) {
   const query = request.query as Record<string, string | undefined>;
@@ -360,6 +367,7 @@ export function rideRoutes(
   app: FastifyInstance,
   state: SandboxState,
   database?: RealtimeDatabase,
+  steps: RideSteps = new RideSteps(() => state, database),
 ): void {
   const seed = () => state.rides;
   const created = async (envelope: EnvelopeBody) => {
@@ -412,7 +420,7 @@ export function rideRoutes(
 
   app.post(
     '/api/v1/request/respond-for-bid',
-    signedIn(state, (user, request, reply) => {
+    signedIn(state, async (user, request, reply) => {
       const body = bodyOf(request);
       const errors = missing(body, ['driver_id', 'request_id', 'accepted_ride_fare']);
       const driver = seed().drivers.find((d) => String(d.id) === String(body.driver_id));
@@ -423,11 +431,9 @@ export function rideRoutes(
       if (!ride) return refuse(reply, 404, 'Request not found');
       if (ride.is_cancelled === 1) return refuse(reply, 400, 'Request already cancelled');
       if (ride.accepted_at !== undefined) return refuse(reply, 400, 'Request already accepted');
-      Object.assign(ride, {
-        accepted_at: displayTime(new Date()),
-        accepted_ride_fare: Number(body.accepted_ride_fare),
-        driverDetail: { data: driverDetail(driver) },
-      });
+      // The chosen driver takes the ride as in any other acceptance; an outstation ride
+      // becomes the current one.
+      await steps.assign(ride, driver, { accepted_ride_fare: Number(body.accepted_ride_fare) });
       return ok(ride);
     }),
   );
@@ -508,7 +514,7 @@ export function currentRidesOf(rides: RideSeed, userId: number) {
       r.user_id === userId &&
       r.is_cancelled !== 1 &&
       (r.is_completed !== 1 || r.is_user_rated !== 1) &&
-      r.is_later !== 1,
+      isCurrent(r),
   );
   return {
     metaRequest: open.find((r) => r.accepted_at === undefined),

@@ -118,7 +118,10 @@ describe('the searching request', () => {
     expect(state.userRequestData.driverDetail).toMatchObject({ data: { name: 'Mariana Lima' } });
     expect(state.requestStreamSubscription).toBeNull();
     expect(state.rideAddedSubscription).not.toBeNull();
-    expect(fetches.started).toBe(1);
+    // One fetch for the meta node, one for each event key the driver's app opened the trip
+    // node with ("trip_arrived", "trip_start", "is_completed"), heard as the watch starts.
+    await settled(fetches);
+    expect(fetches.started).toBe(1 + 3);
   });
 
   it('fetches once when the whole meta node goes, children and all', async () => {
@@ -145,7 +148,9 @@ describe('the searching request', () => {
     await sandbox.driver(`requests/${id}/accept`);
 
     await until(() => state.rideChangedSubscription !== null);
-    expect(fetches.started).toBe(3);
+    await settled(fetches);
+    // Two failed and one taken, then one for each event key already on the trip node.
+    expect(fetches.started).toBe(3 + 3);
     expect(state.userRequestData.accepted_at).toEqual(expect.any(String));
   });
 
@@ -197,11 +202,12 @@ describe('the trip node', () => {
       await until(() => state.rideAddedSubscription !== null);
       await settled(fetches);
       if (how === 'changed') {
-        // The key is there before the step: the step changes it.
-        const heard = fetches.started;
-        await sandbox.database.update(`requests/${id}`, { [key]: 0 });
-        await until(() => fetches.started === heard + 1);
-        await settled(fetches);
+        // The driver's app opened the trip node with the key unset: the step changes it.
+        expect(await sandbox.database.value(`requests/${id}/${key}`)).toBe(0);
+      } else {
+        // Without the key on the node, the step writes it for the first time.
+        await sandbox.database.remove(`requests/${id}/${key}`);
+        expect(await sandbox.database.value(`requests/${id}/${key}`)).toBeNull();
       }
       expect(state.userRequestData[field]).not.toBe(1);
       const started = fetches.started;

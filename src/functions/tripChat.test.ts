@@ -5,6 +5,7 @@ import { getUserDetails } from './session';
 import { state } from './state';
 import { getCurrentMessages, messageSeen, sendMessage } from './tripChat';
 import { appOnSandbox } from '../test/appOnSandbox';
+import { databaseRef } from '../platform/realtimeDatabase';
 import { places } from '../../sandbox/seed';
 import { createRequest } from './rideRequests';
 
@@ -65,15 +66,49 @@ beforeEach(async () => {
   state.requestStreamSubscription = null;
   await sandbox.driver(`requests/${rideId}/accept`);
   await sandbox.driver(`requests/${rideId}/chat`, { message: 'Estou a caminho' });
+  const userFetches = inFlight('/api/v1/user');
   state.fetchWithCurrentRide = true;
   expect(await getUserDetails({ id: rideId })).toBe(true);
   // The fetch loads the chat of the accepted ride on its own.
   await expect.poll(() => state.chatList.length).toBe(1);
+  // The trip watch has heard the keys on the node (a read answers after the listens' data) and
+  // started its reloads; they end before the test begins.
+  await databaseRef('nothing-here').read();
   state.rideChangedSubscription?.();
   state.rideAddedSubscription?.();
   state.rideChangedSubscription = null;
   state.rideAddedSubscription = null;
+  let seen = -1;
+  await expect
+    .poll(
+      () => {
+        const quiet = userFetches.count === 0 && userFetches.started === seen;
+        seen = userFetches.started;
+        return quiet;
+      },
+      { interval: 100 },
+    )
+    .toBe(true);
+  userFetches.stop();
 });
+
+/** Counts the requests under way whose address holds `part`. */
+function inFlight(part: string) {
+  const original = globalThis.fetch;
+  const seen = { count: 0, started: 0, stop: () => spy.mockRestore() };
+  const spy = vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    const address = input instanceof Request ? input.url : String(input);
+    if (!address.includes(part)) return original(input, init);
+    seen.count += 1;
+    seen.started += 1;
+    try {
+      return await original(input, init);
+    } finally {
+      seen.count -= 1;
+    }
+  });
+  return seen;
+}
 
 function bumps(): () => number {
   let count = 0;
