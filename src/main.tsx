@@ -16,14 +16,17 @@ declare global {
       styles: typeof styles;
       notifiers: typeof notifiers;
       appNavigator: typeof appNavigator;
-    };
+    } & Partial<typeof import('./devPages').devPages>;
   }
 }
 
 async function main(): Promise<void> {
   await startDeviceServices();
   connectSystemBack(appNavigator);
-  if (import.meta.env.DEV) window.__rodavo = { state, styles, notifiers, appNavigator };
+  if (import.meta.env.DEV) {
+    const { devPages } = await import('./devPages');
+    window.__rodavo = { state, styles, notifiers, appNavigator, ...devPages };
+  }
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MyApp />

@@ -274,7 +274,12 @@ describe('sign-out and account deletion', () => {
     });
     accountState.editProfileImagePath = 'picked/y/face.png';
     walletState.paymentAmount = 50;
-    bookingState.promoCode = 'PROMO';
+    Object.assign(bookingState, {
+      promoCode: 'PROMO',
+      selectedGoodsTypeId: '3',
+      chosenGoodsTypeId: '3',
+      goodsQuantity: '5 kg',
+    });
     tripEndState.ratingValue = 4;
     referralState.referralCodeInput = 'CODE';
     mapState.addressList = [

@@ -15,4 +15,13 @@ export const bookingState = {
   chosenPaymentIndex: 0,
   /** Seconds left of the driver search; null while none runs. */
   driverSearchSecondsLeft: null as number | null,
+  /** The goods type highlighted on the goods page, by its id as text; null: none. */
+  selectedGoodsTypeId: null as string | null,
+  /** The confirmed goods type's id as text, sent as "goods_type_id"; empty: none chosen. */
+  chosenGoodsTypeId: '',
+  /**
+   * Sent as "goods_type_quantity": the loose word of the chosen language, or the quantity as
+   * typed with its unit; empty while it is still to be typed.
+   */
+  goodsQuantity: '',
 };

@@ -1,0 +1,29 @@
+// Development builds only: pages the browser tests open by name, and what those pages answered.
+import { bookingState } from './pages/onTripPage/bookingState';
+import { appNavigator } from './widgets/navigator';
+
+const pages = {
+  ChooseGoods: () => import('./pages/onTripPage/choosegoods').then((m) => <m.ChooseGoods />),
+  Favorite: () => import('./pages/NavigatorPages/favourite').then((m) => <m.Favorite />),
+};
+
+export type DevPageName = keyof typeof pages;
+
+/** One page that left the stack; `answered` false: it closed with no answer. */
+export interface DevPageAnswer {
+  page: DevPageName;
+  answered: boolean;
+  answer: unknown;
+}
+
+const pageAnswers: DevPageAnswer[] = [];
+
+/** Pushes the page on top; resolves once it is on the stack. */
+async function pushPage(name: DevPageName): Promise<void> {
+  const element = await pages[name]();
+  void appNavigator.push(element).then((answer) => {
+    pageAnswers.push({ page: name, answered: answer !== undefined, answer: answer ?? null });
+  });
+}
+
+export const devPages = { bookingState, pushPage, pageAnswers };
