@@ -5,6 +5,10 @@ import { appNavigator } from './widgets/navigator';
 const pages = {
   ChooseGoods: () => import('./pages/onTripPage/choosegoods').then((m) => <m.ChooseGoods />),
   Favorite: () => import('./pages/NavigatorPages/favourite').then((m) => <m.Favorite />),
+  SupportPage: () => import('./pages/NavigatorPages/support').then((m) => <m.SupportPage />),
+  AdminChatPage: () =>
+    import('./pages/NavigatorPages/adminchatpage').then((m) => <m.AdminChatPage />),
+  Faq: () => import('./pages/NavigatorPages/faq').then((m) => <m.Faq />),
 };
 
 export type DevPageName = keyof typeof pages;

@@ -72,6 +72,8 @@ describe('support chat through the sandbox and its realtime database', () => {
 
     expect(await getadminCurrentMessages()).toBe('success');
     expect([state.adminNewChat, state.adminChatList]).toEqual([1, []]);
+    const none = await sandbox.app.inject({ method: 'GET', url: '/_control/support/conversation' });
+    expect(none.statusCode).toBe(404);
 
     expect(await sendadminMessage('Olá, esqueci minha mochila no carro')).toBe('success');
     const chatId = state.adminChatId;
@@ -95,9 +97,13 @@ describe('support chat through the sandbox and its realtime database', () => {
         count: 1,
       });
 
+    const conversation = async () =>
+      (await sandbox.app.inject({ method: 'GET', url: '/_control/support/conversation' })).json();
     expect(await sendadminMessage('Obrigada!')).toBe('success');
     expect(state.adminChatId).toBe(chatId);
+    expect((await conversation()).data).toEqual({ chat_id: chatId, unread: 1, messages: 3 });
     expect(await adminmessageseen()).toBe(true);
+    expect((await conversation()).data).toMatchObject({ unread: 0 });
 
     expect(await getadminCurrentMessages()).toBe('success');
     expect(state.adminNewChat).toBe(0);

@@ -128,6 +128,18 @@ export function supportRoutes(
     );
   });
 
+  // What the support staff's side sees of the demo passenger's conversation: how many of its
+  // messages the passenger has not read yet.
+  app.get('/_control/support/conversation', async (_request, reply) => {
+    const conversation = conversationOf(state.users[0]);
+    if (!conversation) return refuse(reply, 404, 'The passenger has no support chat yet');
+    return ok({
+      chat_id: conversation.chatId,
+      unread: conversation.unread,
+      messages: conversation.messages.length,
+    });
+  });
+
   // ---- Notifications ----
 
   app.get(

@@ -41,6 +41,8 @@ export interface MyTextFieldProps {
   controller: TextEditingController;
   /** Absent: the field grows with its text. 1: one line. */
   maxline?: number;
+  /** With `maxline`: the field starts this many lines high and grows up to `maxline`. */
+  minline?: number;
   readonly?: boolean;
 }
 
@@ -50,6 +52,7 @@ export function MyTextField({
   onChange,
   controller,
   maxline,
+  minline,
   readonly = false,
 }: MyTextFieldProps) {
   const screen = useScreenSize();
@@ -66,13 +69,16 @@ export function MyTextField({
     onChange?.(next);
   };
 
-  // Without a line limit the box follows its text, one line at the least.
+  const grows = maxline === undefined || minline !== undefined;
+  // A growing box follows its text, one line (or `minline`) at the least, `maxline` at most.
   useLayoutEffect(() => {
     const element = area.current;
-    if (element === null || maxline !== undefined) return;
+    if (element === null || !grows) return;
     element.style.height = 'auto';
-    element.style.height = `${element.scrollHeight}px`;
-  }, [text, maxline, fontSize]);
+    const padding = 24;
+    const most = maxline === undefined ? Infinity : maxline * lineHeight * fontSize + padding;
+    element.style.height = `${Math.min(element.scrollHeight, most)}px`;
+  }, [text, maxline, fontSize, grows]);
 
   if (maxline === 1) {
     return (
@@ -95,7 +101,7 @@ export function MyTextField({
       placeholder={hint}
       value={text}
       readOnly={readonly}
-      rows={maxline ?? 1}
+      rows={minline ?? maxline ?? 1}
       onChange={(event) => change(event.target.value)}
       style={{ ...look, overflowY: maxline === undefined ? 'hidden' : 'auto' }}
     />

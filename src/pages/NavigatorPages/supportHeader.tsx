@@ -1,0 +1,63 @@
+import { state } from '../../functions/state';
+import { css, styles } from '../../styles/styles';
+import { MyText } from '../../widgets/myText';
+import { useScreenSize } from '../../widgets/phoneFrame';
+import '../../widgets/tapFeedback.css';
+import { BackArrowIcon } from './supportIcons';
+
+/** Smallest side of anything tapped. */
+export const touchTarget = 44;
+
+/** The title centred, with the back arrow at the start edge. */
+export function SupportHeader({
+  title,
+  onBack,
+  bold = false,
+}: {
+  title: string;
+  onBack: () => void;
+  bold?: boolean;
+}) {
+  const { width } = useScreenSize();
+  const rtl = state.languageDirection === 'rtl';
+  return (
+    <div
+      style={{
+        position: 'relative',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        minHeight: touchTarget,
+        flexShrink: 0,
+      }}
+    >
+      <button
+        type="button"
+        aria-label="back"
+        data-testid="page-back"
+        className="rodavo-tap"
+        onClick={onBack}
+        style={{
+          position: 'absolute',
+          insetInlineStart: 0,
+          top: '50%',
+          width: touchTarget,
+          height: touchTarget,
+          marginTop: -touchTarget / 2,
+          padding: 0,
+          border: 'none',
+          background: 'transparent',
+          cursor: 'pointer',
+          display: 'flex',
+          alignItems: 'center',
+          transform: rtl ? 'scaleX(-1)' : undefined,
+        }}
+      >
+        <BackArrowIcon size={0.07 * width} color={css(styles.textColor)} />
+      </button>
+      <div style={{ padding: `0 ${touchTarget + 4}px` }}>
+        <MyText text={title} size={0.05 * width} fontweight={bold ? 700 : 600} textAlign="center" />
+      </div>
+    </div>
+  );
+}
