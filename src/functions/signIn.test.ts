@@ -86,7 +86,11 @@ beforeEach(() => {
   tokens = memorySecureStore();
   setSecureStoreAdapter(tokens);
   usePreferencesAdapter(memoryPreferencesStore());
-  setPackageInfoSource(async () => ({ packageName: 'com.rodavo.passageiro', version: '1.2.3' }));
+  setPackageInfoSource(async () => ({
+    packageName: 'com.rodavo.passageiro',
+    version: '1.2.3',
+    appName: 'Rodavo - Passageiro',
+  }));
   idToken = null;
   setPhoneAuthLayer({
     verifyPhoneNumber: async () => {},
