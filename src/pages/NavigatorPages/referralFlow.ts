@@ -1,6 +1,7 @@
 // The referral page as plain functions over its fields: the page only draws what they leave
 // behind.
 import { debugPrint } from '../../functions/debugConsole';
+import { internetTrue } from '../../functions/session';
 import { state } from '../../functions/state';
 import { settings } from '../../functions/settings';
 import type { ClipboardLayer } from '../../platform/clipboard';
@@ -67,7 +68,7 @@ export async function loadReferral(page: ReferralPageState, ops: AccountOperatio
 
 /** The no-connection panel's button: online again, and the whole load once more. */
 export function retryReferral(page: ReferralPageState, ops: AccountOperations): Promise<void> {
-  state.internetConnected = true;
+  internetTrue();
   page.isLoading = true;
   page.rebuild();
   return loadReferral(page, ops);

@@ -120,6 +120,8 @@ function TextButton({ label, color, onTap }: { label: string; color: number; onT
       className="rodavo-tap"
       onClick={onTap}
       style={{
+        minWidth: 44,
+        minHeight: 44,
         border: 'none',
         background: 'transparent',
         padding: 0.02 * width,
@@ -169,8 +171,8 @@ export function PhotoPermissionDialog({
           aria-label="close"
           onClick={onClose}
           style={{
-            width: 0.1 * width,
-            height: 0.1 * width,
+            width: Math.max(44, 0.1 * width),
+            height: Math.max(44, 0.1 * width),
             borderRadius: '50%',
             border: 'none',
             background: css(styles.page),
