@@ -18,6 +18,7 @@ interface ImportMetaEnv {
   readonly VITE_PLACEHOLDER_OTP?: string;
   readonly VITE_APP_ID?: string;
   readonly VITE_APP_VERSION?: string;
+  readonly VITE_APP_NAME?: string;
   readonly VITE_MAP_TILE_URL?: string;
   readonly VITE_MAP_TILE_URL_DARK?: string;
   readonly VITE_MAP_TILE_ATTRIBUTION?: string;

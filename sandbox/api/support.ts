@@ -309,4 +309,7 @@ export function supportRoutes(
       return ok(undefined, { message: 'complaint_registered_successfully' });
     }),
   );
+
+  // What the backend received (tests).
+  app.get('/_control/complaints', async () => ({ success: true, data: account().complaints }));
 }

@@ -103,18 +103,21 @@ describe('updateProfile', () => {
     expect(getUserDetails).toHaveBeenCalledTimes(1);
   });
 
-  it('uploads the picked photo, again on a later save', async () => {
+  it('uploads the picked photo once: a failed save keeps it, a successful one drops it', async () => {
     accountState.editProfileImagePath = rememberPicture(
       new File([new Uint8Array(5)], 'face.jpg', { type: 'image/jpeg' }),
     );
+    const photo = {
+      profile_picture: { name: 'face.jpg', type: 'application/octet-stream', size: 5 },
+    };
+    const refused = backend.answer({ [path]: status(500, { message: 'down' }) });
+    expect(await updateProfile('Ana', 'ana@example.com')).toBe('down');
+    expect(refused[0].files).toEqual(photo);
     const seen = backend.answer({ [path]: ok() });
+    expect(await updateProfile('Ana', 'ana@example.com')).toBe('success');
+    expect(accountState.editProfileImagePath).toBeNull();
     await updateProfile('Ana', 'ana@example.com');
-    await updateProfile('Ana', 'ana@example.com');
-    for (const request of seen) {
-      expect(request.files).toEqual({
-        profile_picture: { name: 'face.jpg', type: 'application/octet-stream', size: 5 },
-      });
-    }
+    expect(seen.map((request) => request.files)).toEqual([photo, {}]);
   });
 
   it.each<[string, Answer, unknown]>([

@@ -59,6 +59,8 @@ export async function updateProfile(name: string, email: string): Promise<Profil
       return undefined;
     }
     if (status === 200 && envelope.success === true) {
+      // The server has the photo now: a later save must not upload the same file again.
+      accountState.editProfileImagePath = null;
       await getUserDetails();
       return 'success';
     }

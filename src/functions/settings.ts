@@ -42,6 +42,8 @@ export const settings = {
   /** Package information of a browser build (the App plugin has none on the web). */
   appId: pick(env.VITE_APP_ID, 'com.rodavo.passageiro'),
   appVersion: pick(env.VITE_APP_VERSION, '1.0.0'),
+  /** Display name of a browser build. */
+  appName: pick(env.VITE_APP_NAME, 'Rodavo - Passageiro'),
   /** Map tile address templates ({z}/{x}/{y}) of the light and dark map, and their credit line. */
   mapTileUrl: pick(env.VITE_MAP_TILE_URL, `${baseUrl}tiles/{z}/{x}/{y}`),
   mapTileUrlDark: pick(env.VITE_MAP_TILE_URL_DARK, `${baseUrl}tiles/{z}/{x}/{y}?style=dark`),

@@ -86,7 +86,11 @@ beforeEach(() => {
   tokens = memorySecureStore();
   setSecureStoreAdapter(tokens);
   usePreferencesAdapter(memoryPreferencesStore());
-  setPackageInfoSource(async () => ({ packageName: 'com.rodavo.passageiro', version: '1.2.3' }));
+  setPackageInfoSource(async () => ({
+    packageName: 'com.rodavo.passageiro',
+    version: '1.2.3',
+    appName: 'Rodavo - Passageiro',
+  }));
   idToken = null;
   setPhoneAuthLayer({
     verifyPhoneNumber: async () => {},
@@ -253,6 +257,7 @@ describe('verifyUser and the sign-in', () => {
     expect(loginState.packageInfo).toEqual({
       packageName: 'com.rodavo.passageiro',
       version: '1.2.3',
+      appName: 'Rodavo - Passageiro',
     });
     expect(database.values.get('user_package_name')).toBe('com.rodavo.passageiro');
     expect(database.values.has('user_bundle_id')).toBe(false);

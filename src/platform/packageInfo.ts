@@ -1,4 +1,4 @@
-// The app's own package id and version: the App plugin knows them on phones; a browser build
+// The app's own package id, version and display name: the App plugin knows them on phones; a browser build
 // has no package, so its build settings stand in.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
@@ -11,10 +11,10 @@ export type PackageInfoSource = () => Promise<PackageInfo>;
 
 const platformSource: PackageInfoSource = async () => {
   if (!Capacitor.isNativePlatform()) {
-    return { packageName: settings.appId, version: settings.appVersion };
+    return { packageName: settings.appId, version: settings.appVersion, appName: settings.appName };
   }
   const info = await App.getInfo();
-  return { packageName: info.id, version: info.version };
+  return { packageName: info.id, version: info.version, appName: info.name };
 };
 
 let source: PackageInfoSource = platformSource;

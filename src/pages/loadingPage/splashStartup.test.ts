@@ -49,7 +49,11 @@ function fakePlatform() {
   };
   const services: SplashServices = {
     prepareSessionLoad: () => platform.calls.push('prepareSessionLoad'),
-    getPackageInfo: async () => ({ packageName: 'com.rodavo.passageiro', version: '1.0.0' }),
+    getPackageInfo: async () => ({
+      packageName: 'com.rodavo.passageiro',
+      version: '1.0.0',
+      appName: 'Rodavo - Passageiro',
+    }),
     readDatabaseRoot: (key) => {
       platform.reads.push(key);
       if (platform.readHangs) return new Promise(() => {});

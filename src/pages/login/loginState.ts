@@ -1,10 +1,11 @@
 import type { Json } from '../../functions/json';
 import { BroadcastStreamController } from './broadcastStream';
 
-/** Package id and version of the app. */
+/** Package id, version and display name of the app. */
 export interface PackageInfo {
   packageName: string;
   version: string;
+  appName: string;
 }
 
 /**

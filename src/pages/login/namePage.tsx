@@ -29,7 +29,7 @@ import { registrationOperations } from './registrationOperations';
  * An address the view can show for the picked picture at `path`, while the page shows it; null
  * until it is read, and for no picture.
  */
-function usePictureAddress(path: string | null): string | null {
+export function usePictureAddress(path: string | null): string | null {
   const [shown, setShown] = useState<{ path: string; address: string } | null>(null);
   useEffect(() => {
     if (path === null) return;
@@ -53,7 +53,7 @@ function usePictureAddress(path: string | null): string | null {
 /** Background of a step's button while the step is not complete. */
 export const incompleteButtonColor = 0xff9e9e9e;
 
-function EditBadge({ size }: { size: number }) {
+export function EditBadge({ size }: { size: number }) {
   return (
     <div
       style={{

@@ -66,11 +66,22 @@ function Choice({
   );
 }
 
-/** The photo sheet of the registration: camera or gallery. */
-export function PhotoSheet() {
+/** What the sheet and the dialog do; absent, the registration's own handlers. */
+export interface PhotoSheetProps {
+  onClose?: () => void;
+  onCamera?: () => void;
+  onGallery?: () => void;
+}
+
+/** The photo sheet of the registration (and of the profile page): camera or gallery. */
+export function PhotoSheet({
+  onClose = closePhotoSheet,
+  onCamera = () => void pickImageFromCamera(photoPicker()),
+  onGallery = () => void pickImageFromGallery(photoPicker()),
+}: PhotoSheetProps = {}) {
   const { width } = useScreenSize();
   return (
-    <Dimmed onTap={closePhotoSheet}>
+    <Dimmed onTap={onClose}>
       <div
         data-testid="photo-sheet"
         style={{
@@ -93,16 +104,8 @@ export function PhotoSheet() {
           }}
         />
         <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
-          <Choice
-            icon={CameraIcon}
-            label={t('text_camera')}
-            onTap={() => void pickImageFromCamera(photoPicker())}
-          />
-          <Choice
-            icon={PictureIcon}
-            label={t('text_gallery')}
-            onTap={() => void pickImageFromGallery(photoPicker())}
-          />
+          <Choice icon={CameraIcon} label={t('text_camera')} onTap={onCamera} />
+          <Choice icon={PictureIcon} label={t('text_gallery')} onTap={onGallery} />
         </div>
       </div>
     </Dimmed>
@@ -117,6 +120,8 @@ function TextButton({ label, color, onTap }: { label: string; color: number; onT
       className="rodavo-tap"
       onClick={onTap}
       style={{
+        minWidth: 44,
+        minHeight: 44,
         border: 'none',
         background: 'transparent',
         padding: 0.02 * width,
@@ -128,13 +133,21 @@ function TextButton({ label, color, onTap }: { label: string; color: number; onT
   );
 }
 
+export interface PhotoPermissionDialogProps {
+  denied?: '' | 'noPhotos' | 'noCamera';
+  onClose?: () => void;
+  onDone?: () => void;
+}
+
 /** Shown when the camera or photos permission was refused. */
-export function PhotoPermissionDialog() {
+export function PhotoPermissionDialog({
+  denied = loginState.photoPermissionDenied,
+  onClose = closePermissionDialog,
+  onDone = () => retryPhotoPick(photoPicker()),
+}: PhotoPermissionDialogProps = {}) {
   const { width } = useScreenSize();
   const message =
-    loginState.photoPermissionDenied === 'noPhotos'
-      ? t('text_open_photos_setting')
-      : t('text_open_camera_setting');
+    denied === 'noPhotos' ? t('text_open_photos_setting') : t('text_open_camera_setting');
   return (
     <Dimmed>
       <div
@@ -156,10 +169,10 @@ export function PhotoPermissionDialog() {
           type="button"
           className="rodavo-tap"
           aria-label="close"
-          onClick={closePermissionDialog}
+          onClick={onClose}
           style={{
-            width: 0.1 * width,
-            height: 0.1 * width,
+            width: Math.max(44, 0.1 * width),
+            height: Math.max(44, 0.1 * width),
             borderRadius: '50%',
             border: 'none',
             background: css(styles.page),
@@ -188,11 +201,7 @@ export function PhotoPermissionDialog() {
               color={withOpacity(styles.textColor, 0.8)}
               onTap={() => void photoPicker().openAppSettings()}
             />
-            <TextButton
-              label={t('text_done')}
-              color={styles.buttonColor}
-              onTap={() => retryPhotoPick(photoPicker())}
-            />
+            <TextButton label={t('text_done')} color={styles.buttonColor} onTap={onDone} />
           </div>
         </div>
       </div>

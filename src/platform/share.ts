@@ -1,0 +1,49 @@
+// Our layer over the phone's share sheet for a text. Headless browsers have no share sheet, so
+// tests swap in the recording sheet.
+import { Share } from '@capacitor/share';
+import { debugPrint } from '../functions/debugConsole';
+
+export interface ShareSheet {
+  /**
+   * Hands the text to the share sheet and resolves when the sheet is gone, whatever the passenger
+   * chose there; never rejects (a sheet that can't open is written to the debug console).
+   */
+  shareText(text: string, title?: string): Promise<void>;
+}
+
+const platformSheet: ShareSheet = {
+  async shareText(text, title) {
+    try {
+      await Share.share({ text, title });
+    } catch (error) {
+      // Closing the sheet without choosing rejects as well.
+      debugPrint(error);
+    }
+  },
+};
+
+/** A share sheet that only keeps what it was handed, newest last. */
+export interface RecordingShareSheet extends ShareSheet {
+  readonly shared: { text: string; title?: string }[];
+}
+
+export function recordingShareSheet(): RecordingShareSheet {
+  const shared: { text: string; title?: string }[] = [];
+  return {
+    shared,
+    async shareText(text, title) {
+      shared.push(title === undefined ? { text } : { text, title });
+    },
+  };
+}
+
+let adapter: ShareSheet | null = null;
+
+export function shareSheet(): ShareSheet {
+  return adapter ?? platformSheet;
+}
+
+/** Swaps the share sheet (tests); null puts the platform's back. */
+export function useShareSheetAdapter(sheet: ShareSheet | null): void {
+  adapter = sheet;
+}
