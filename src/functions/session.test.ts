@@ -312,6 +312,21 @@ describe('getUserDetails over the shapes of the user record', () => {
     expect(state.rideChangedSubscription).toBe(ride);
   });
 
+  it('an empty trip record ends the ride subscriptions and starts none', async () => {
+    const ended: string[] = [];
+    state.rideChangedSubscription = () => ended.push('changed');
+    state.rideAddedSubscription = () => ended.push('added');
+    mapState.addressList = [earlierPlace];
+    userAnswer(user({ onTripRequest: { data: {} } }));
+    expect(await getUserDetails()).toBe(true);
+    expect(state.userRequestData).toEqual({});
+    expect(mapState.addressList).toEqual([]);
+    expect(ended).toEqual(['changed', 'added']);
+    expect([state.rideChangedSubscription, state.rideAddedSubscription]).toEqual([null, null]);
+    expect(streamRide).not.toHaveBeenCalled();
+    expect(getCurrentMessages).not.toHaveBeenCalled();
+  });
+
   it.each([
     { status: 401, result: 'logout' },
     { status: 500, result: false },

@@ -207,6 +207,13 @@ function transportTypeOf(request: RequestRecord): number {
   return request.transport_type === 'taxi' ? 0 : 1;
 }
 
+function endRideSubscriptions(): void {
+  state.rideChangedSubscription?.();
+  state.rideAddedSubscription?.();
+  state.rideChangedSubscription = null;
+  state.rideAddedSubscription = null;
+}
+
 function endRequestSubscriptions(): void {
   state.requestStreamSubscription?.();
   state.rideChangedSubscription?.();
@@ -237,13 +244,19 @@ function applyUserRecord(data: Json | undefined): true {
   if (present(data.onTripRequest)) {
     mapState.addressList.length = 0;
     state.userRequestData = requestOf(data.onTripRequest, 'onTripRequest');
-    mapState.choosenTransportType = transportTypeOf(state.userRequestData);
-    state.tripStops = dataList(state.userRequestData, 'requestStops');
-    buildAddressList(state.userRequestData);
-    if (present(state.userRequestData.accepted_at)) void getCurrentMessages();
-    // Running trip-node subscriptions stay.
-    if (state.rideChangedSubscription === null || state.rideAddedSubscription === null) {
-      streamRide();
+    if (Object.keys(state.userRequestData).length === 0) {
+      // An empty trip record: no trip to follow.
+      state.tripStops = [];
+      endRideSubscriptions();
+    } else {
+      mapState.choosenTransportType = transportTypeOf(state.userRequestData);
+      state.tripStops = dataList(state.userRequestData, 'requestStops');
+      buildAddressList(state.userRequestData);
+      if (present(state.userRequestData.accepted_at)) void getCurrentMessages();
+      // Running trip-node subscriptions stay.
+      if (state.rideChangedSubscription === null || state.rideAddedSubscription === null) {
+        streamRide();
+      }
     }
   } else if (present(data.metaRequest)) {
     mapState.addressList.length = 0;
