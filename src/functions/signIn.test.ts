@@ -196,7 +196,13 @@ describe('e-mail codes', () => {
   it.each<[string, Answer, unknown, string | null]>([
     ['proves the address', ok(), 'success', 'ana@example.com'],
     ['refused proves nothing', no(), 'failed', null],
-    ['another status proves nothing', status(422), undefined, null],
+    [
+      'a refused code says why',
+      status(422, { errors: { otp: ['The code is not valid.'] } }),
+      'The code is not valid.',
+      null,
+    ],
+    ['another status proves nothing', status(500), undefined, null],
   ])('emailVerify %s', async (_name, answer, result, proved) => {
     const seen = backend.answer({ 'api/v1/validate-email-otp': answer });
     expect(await emailVerify('ana@example.com', '123456')).toBe(result);

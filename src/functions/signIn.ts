@@ -35,6 +35,8 @@ export type OtpCallResult = DatabaseSnapshot | 'no Internet' | undefined;
 export type PhoneAuthResult =
   'success' | 'invalid number' | 'too many requests' | 'no internet' | 'failed';
 export type EmailCodeResult = 'success' | 'failed' | undefined;
+/** The code check also answers the backend's refusal of a code (spent, expired) as its text. */
+export type EmailVerifyResult = EmailCodeResult | (string & {});
 /** "success" (free), the taken text, a validation message or the server's message, or nothing. */
 export type ValidateResult = string | undefined;
 /**
@@ -206,9 +208,20 @@ export function sendOTPtoEmail(email: string): Promise<EmailCodeResult> {
  * Checks a mailed code. On "success" the address counts as proved for this sign-in, which is
  * what the registration's "email_confirmed" reports.
  */
-export function emailVerify(email: string, otp: string): Promise<EmailCodeResult> {
-  return emailCodeOperation('validate-email-otp', { email, otp }, () => {
-    loginState.provedEmailAddress = email;
+export function emailVerify(email: string, otp: string): Promise<EmailVerifyResult> {
+  return backendOperation({
+    request: formPost('validate-email-otp', { email, otp }),
+    ok: (envelope): EmailVerifyResult => {
+      if (envelope.success !== true) {
+        debugPrint(JSON.stringify(envelope));
+        return 'failed';
+      }
+      loginState.provedEmailAddress = email;
+      return 'success';
+    },
+    failure: () => undefined,
+    validation: true,
+    noInternet: undefined,
   });
 }
 

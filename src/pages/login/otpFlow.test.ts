@@ -225,16 +225,21 @@ describe('verifyEmailCode', () => {
     expect(exits.openHome).toHaveBeenCalledOnce();
   });
 
-  it.each(['failed', undefined] as const)(
-    'a refused or unverifiable code (%s) empties the field with the code error',
-    async (answer) => {
+  const spent = 'The code has expired or was tried too often. Ask for a new one.';
+  it.each([
+    ['failed', codeError],
+    [undefined, codeError],
+    [spent, spent],
+  ] as const)(
+    'a refused or unverifiable code (%s) empties the field and says why',
+    async (answer, text) => {
       const ops = fakeOperations({ emailVerify: async () => answer });
       const step = fakeCodeStep('246810');
       loginState.otpCode = '246810';
       await verifyEmailCode(step, ops, fakeExits());
       expect(step.codeController.text).toBe('');
       expect(loginState.otpCode).toBe('');
-      expect(step.otpError).toBe(codeError);
+      expect(step.otpError).toBe(text);
       expect(ops.verifyUser).not.toHaveBeenCalled();
       expect(loginState.loginLoading).toBe(false);
     },

@@ -174,10 +174,10 @@ function phoneRefusal(step: CodeStep, code: string): void {
   step.rebuild();
 }
 
-function refuseCode(step: CodeStep): void {
+function refuseCode(step: CodeStep, text = t('text_otp_error')): void {
   step.codeController.clear();
   loginState.otpCode = '';
-  step.otpError = t('text_otp_error');
+  step.otpError = text;
   step.rebuild();
 }
 
@@ -223,6 +223,9 @@ export async function verifyEmailCode(
     const answer = await ops.verifyUser(loginState.emailAddress);
     loginState.loginMethod = 1;
     navigate(answer, step, exits);
+  } else if (typeof result === 'string' && result !== 'failed' && result !== '') {
+    // The backend said why (a spent or expired code).
+    refuseCode(step, result);
   } else {
     refuseCode(step);
   }
