@@ -6,6 +6,7 @@ import { loadListFromPrefs, saveListToPrefs } from './preferences';
 import { BearerClass } from './records';
 import { getUserDetails } from './session';
 import {
+  checkMobileFree,
   emailVerify,
   getCountryCode,
   getemailmodule,
@@ -208,6 +209,21 @@ describe('e-mail codes', () => {
     expect(await emailVerify('ana@example.com', '123456')).toBe(result);
     expect(seen[0].decoded).toEqual({ email: 'ana@example.com', otp: '123456' });
     expect(loginState.provedEmailAddress).toBe(proved);
+  });
+});
+
+describe('checkMobileFree', () => {
+  it.each<[string, Answer, unknown]>([
+    ['a free number', ok(), 'free'],
+    ['a number an account has', no('mobile already taken'), 'taken'],
+    ['a refused number', twoErrors, 'first, second'],
+    ['a server failure', status(500, { message: 'down' }), 'failed'],
+    ['an unreadable answer', { status: 200, text: '<html>' }, 'failed'],
+    ['a connection failure', 'connection failure', 'failed'],
+  ])('%s', async (_name, answer, result) => {
+    const seen = backend.answer({ 'api/v1/user/validate-mobile': answer });
+    expect(await checkMobileFree('11987654321')).toBe(result);
+    expect(seen[0].decoded).toEqual({ mobile: '11987654321' });
   });
 });
 

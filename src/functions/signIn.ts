@@ -240,6 +240,24 @@ export function validateEmail(value: string): Promise<ValidateResult> {
   });
 }
 
+/**
+ * Whether a mobile number is still free for a new account, as a verdict: "taken" only when the
+ * backend says an account has it; a validation message when it refused the number itself;
+ * "failed" when there was no usable answer (no connection, a server failure, an unreadable body).
+ */
+export type MobileFreeResult = 'free' | 'taken' | 'failed' | (string & {});
+
+export async function checkMobileFree(mobile: string): Promise<MobileFreeResult> {
+  const answer = await backendOperation({
+    request: formPost('user/validate-mobile', { mobile }),
+    ok: (envelope): MobileFreeResult => (envelope.success === true ? 'free' : 'taken'),
+    failure: () => 'failed' as const,
+    validation: true,
+    noInternet: 'failed' as const,
+  });
+  return answer === undefined || answer === '' ? 'failed' : answer;
+}
+
 /** The text shown when an existing account could not be signed in. */
 function signInFailedText(): string {
   return t('text_somethingwentwrong');

@@ -113,6 +113,17 @@ describe('the entry step', () => {
     expect(field.value).toBe('11987654321');
   });
 
+  it.each([
+    ['a pasted number with its separators', '11 9876-5432', '1198765432'],
+    ['letters', 'ab11c9', '119'],
+    ['a paste longer than the limit', '(11) 98765-43210', '11987654321'],
+  ])('takes the digits only of %s', async (_name, typed, kept) => {
+    await openWizard();
+    type(numberField(), typed);
+    expect(numberField().value).toBe(kept);
+    expect(loginState.mobileNumber).toBe(kept);
+  });
+
   it('offers the e-mail form only while e-mail sign-in is on; the e-mail form always links back', async () => {
     state.emailLoginEnabled = '0';
     await openWizard();

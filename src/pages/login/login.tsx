@@ -22,6 +22,7 @@ import {
   countryCode,
   dialMaxLength,
   dialMinLength,
+  digitsOnly,
   resetWizard,
   retryCountryLoad,
   selectedCountry,
@@ -193,10 +194,10 @@ function MobileForm({ page, onOpenPicker }: { page: EntryPage; onOpenPicker: () 
             className="rodavo-field"
             aria-label={t('text_mob_num')}
             value={text}
-            maxLength={max}
             onChange={(event) => {
-              let next = event.target.value;
-              // Past the limit nothing more is taken; a paste is cut to it.
+              // Digits only: a pasted "11 9876-543" keeps its digits. Past the limit nothing
+              // more is taken; a paste is cut to it.
+              let next = digitsOnly(event.target.value);
               if (max !== undefined && next.length > max && next.length > text.length) {
                 next = text.length >= max ? text : next.slice(0, max);
               }

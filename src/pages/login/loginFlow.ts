@@ -181,3 +181,9 @@ export function wizardBack(page: EntryPage): void {
   }
   page.rebuild();
 }
+
+/** A typed or pasted number as the backend takes it: its digits alone, at most `max` of them. */
+export function digitsOnly(typed: string, max?: number): string {
+  const digits = typed.replace(/\D/g, '');
+  return max === undefined ? digits : digits.slice(0, max);
+}

@@ -16,6 +16,7 @@ import { TextEditingController } from '../../widgets/textEditingController';
 import { MyTextField } from '../../widgets/textFields';
 import { BroadcastStreamController } from './broadcastStream';
 import { CountryFlag, CountryPicker } from './countryPicker';
+import { digitsOnly } from './loginFlow';
 import { loginState, profilepicturestream } from './loginState';
 import {
   confirmNameAndEmail,
@@ -175,7 +176,7 @@ export function NamePage() {
   };
 
   const changeMobile = (typed: string) => {
-    const text = maxLength === undefined ? typed : typed.slice(0, maxLength);
+    const text = digitsOnly(typed, maxLength);
     fields.mobile.setText(text);
     loginState.mobileNumber = text;
     rebuild();
@@ -325,7 +326,6 @@ export function NamePage() {
                 inputMode="numeric"
                 className="rodavo-field"
                 aria-label={t('text_mob_num')}
-                maxLength={maxLength}
                 value={fields.mobile.text}
                 onChange={(event) => changeMobile(event.target.value)}
                 style={{
