@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vitest/config';
+import { releaseSettingsCheck } from './scripts/releaseSettings';
 
 /** Puts the logo into the page itself, so the brand screen paints before any request. */
 function inlineBrandLogo(): Plugin {
@@ -16,7 +17,7 @@ function inlineBrandLogo(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), inlineBrandLogo()],
+  plugins: [react(), inlineBrandLogo(), releaseSettingsCheck()],
   server: { host: '127.0.0.1', strictPort: true },
   // Pre-bundled up front, so that a first import in a running page never makes the dev server
   // reload it.
@@ -31,7 +32,7 @@ export default defineConfig({
     ],
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
     globalSetup: ['sandbox/vitestGlobalSetup.ts', 'sandbox/authEmulatorSetup.ts'],
