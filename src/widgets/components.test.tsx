@@ -10,6 +10,7 @@ import { frameWidthCap, portraitFrameSize } from './phoneFrame';
 import { fitScale } from './shrinkToFit';
 import { TextEditingController } from './textEditingController';
 import { MyTextField } from './textFields';
+import { ringRadius } from './timerRing';
 
 const initialStyles = { ...styles };
 
@@ -188,5 +189,13 @@ describe('tap outside a field', () => {
     field.focus();
     expect(fireEvent.mouseDown(field)).toBe(true);
     expect(document.activeElement).toBe(field);
+  });
+});
+
+describe('CustomTimerPainter', () => {
+  it.each([55, 20, 4])('keeps the whole stroke of a %d-pixel ring inside its canvas', (size) => {
+    // The stroke is 4 wide, centred on the radius.
+    expect(ringRadius(size) + 2).toBeLessThanOrEqual(size / 2);
+    expect(ringRadius(size)).toBeGreaterThanOrEqual(0);
   });
 });

@@ -246,9 +246,15 @@ describe('the code step', () => {
     [false, 'Enter the OTP number send to you at ana@example.com'],
   ])('proving the mobile number = %s, the title names the contact', async (mobile, title) => {
     await showCodeStep(mobile);
-    expect(screen.getByText(title)).toBeTruthy();
+    // The contact is isolated left to right inside the sentence.
+    const contact = title.slice('Enter the OTP number send to you at '.length);
+    expect(
+      screen.getByText(`Enter the OTP number send to you at \u2066${contact}\u2069`),
+    ).toBeTruthy();
+    // The code field is named after what it takes.
+    expect(screen.getByLabelText(title)).toBe(screen.getByTestId('otp-code'));
     expect(screen.getByTestId('otp-timer').textContent).toBe('1:00');
-    expect(screen.getByTestId('otp-resend').style.opacity).toBe('0.4');
+    expect(screen.getByTestId('otp-resend').dataset.enabled).toBe('false');
   });
 
   it('takes digits only, six at most, one per box', async () => {

@@ -4,7 +4,15 @@ import carRtl from '../../assets/images/car_rtl.svg';
 import { useNotifier, valueNotifierLogin } from '../../functions/notifiers';
 import { state } from '../../functions/state';
 import { fontFamily } from '../../styles/fonts';
-import { black, css, styles, white, withOpacity, type Color } from '../../styles/styles';
+import {
+  black,
+  css,
+  readableOn,
+  styles,
+  white,
+  withOpacity,
+  type Color,
+} from '../../styles/styles';
 import { t } from '../../translations/translation';
 import { Button } from '../../widgets/button';
 import { Loading } from '../../widgets/loading';
@@ -38,6 +46,11 @@ import { wizardOperations } from './wizardOperations';
 
 const stepAnimation = '1s ease';
 
+/** The padding that makes a target of at least 44 px around the 0.07 x width back arrow. */
+function backArrowPad(width: number): number {
+  return Math.max(0, (44 - 0.07 * width) / 2);
+}
+
 function releaseFocus(): void {
   const focused = document.activeElement;
   if (focused instanceof HTMLElement) focused.blur();
@@ -63,11 +76,18 @@ const segmentColumns = (button: Color): [Color, Color][] => [
   [button, black],
 ];
 
+function ink(color: Color): Color {
+  return color === black ? readableOn(black, styles.page, 3) : color;
+}
+
 /** Four chequered segments; those up to the current step are in full colour. */
 function ProgressStrip() {
   const { width } = useScreenSize();
   const side = (0.9 * width) / 32;
-  const columns = segmentColumns(styles.buttonColor);
+  // Black squares on a black page would vanish: they take the shade that shows there.
+  const columns = segmentColumns(styles.buttonColor).map(
+    ([upper, lower]) => [ink(upper), ink(lower)] as [Color, Color],
+  );
   return (
     <div data-testid="progress-strip" style={{ display: 'flex' }}>
       {loginState.pages.map((_, segment) => (
@@ -174,7 +194,9 @@ function MobileForm({ page, onOpenPicker }: { page: EntryPage; onOpenPicker: () 
           <ArrowDropDown size={0.06 * width} color={css(styles.textColor)} />
         </button>
         <div style={{ width: 1, height: '60%', background: css(styles.underline) }} />
+        {/* A number reads left to right in every language: "+55 11987654321". */}
         <div
+          dir="ltr"
           style={{
             flex: 1,
             minWidth: 0,
@@ -378,7 +400,10 @@ export function Login() {
             onClick={() => wizardBack(page)}
             style={{
               alignSelf: 'flex-start',
-              padding: 0,
+              // A 44 px target around the arrow, which stays where it was drawn.
+              padding: backArrowPad(width),
+              margin: -backArrowPad(width),
+              display: 'flex',
               border: 'none',
               background: 'transparent',
               cursor: 'pointer',

@@ -62,6 +62,7 @@ export function resetWizard(page: EntryPage): void {
   loginState.verifyingMobile = true;
   loginState.emailEntrySelected = false;
   loginState.registrationImagePath = null;
+  loginState.nameDraft = null;
   loginState.mobileNumber = '';
   loginState.emailAddress = '';
   loginState.loginMethod = 0;
@@ -165,6 +166,9 @@ export function wizardBack(page: EntryPage): void {
       break;
     case 2:
       page.inputController.clear();
+      // A new contact starts a new registration.
+      loginState.nameDraft = null;
+      loginState.registrationImagePath = null;
       loginState.loginStep = 0;
       loginState.registrationDetailsDone = false;
       loginState.emailEntrySelected = false;
