@@ -17,12 +17,13 @@ import { t } from '../../translations/translation';
 import { Button } from '../../widgets/button';
 import { Loading } from '../../widgets/loading';
 import { MyText } from '../../widgets/myText';
+import { useBackHandler } from '../../widgets/navigator';
 import { useScreenSize } from '../../widgets/phoneFrame';
 import { TextEditingController } from '../../widgets/textEditingController';
 import { MyTextField } from '../../widgets/textFields';
 import { NoInternet } from '../noInternet/noInternet';
 import { AggreementPage } from './agreementPage';
-import { CountryFlag, CountryPicker } from './countryPicker';
+import { closeOpenCountryPicker, CountryFlag, CountryPicker } from './countryPicker';
 import { ArrowBack, ArrowDropDown, EmailIcon, PhoneIcon } from './loginIcons';
 import {
   continueWithEmail,
@@ -42,6 +43,7 @@ import { loginState } from './loginState';
 import { NamePage } from './namePage';
 import { Otp } from './otp';
 import { PhotoPermissionDialog, PhotoSheet } from './photoSheet';
+import { closePermissionDialog, closePhotoSheet } from './registrationPhoto';
 import { wizardOperations } from './wizardOperations';
 
 const stepAnimation = '1s ease';
@@ -373,6 +375,24 @@ export function Login() {
     }
     setPickerShown(true);
   };
+
+  // The system back steps the wizard back and closes what is open over it; only from the first
+  // step does it leave.
+  useBackHandler(() => {
+    if (closeOpenCountryPicker()) return true;
+    if (loginState.loginLoading) return true;
+    if (loginState.photoPermissionDenied !== '') {
+      closePermissionDialog();
+      return true;
+    }
+    if (loginState.photoPickerShown) {
+      closePhotoSheet();
+      return true;
+    }
+    if (loginState.loginStep === 0) return false;
+    wizardBack(page);
+    return true;
+  });
 
   const rtl = state.languageDirection === 'rtl';
   return (
