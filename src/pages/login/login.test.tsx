@@ -163,6 +163,7 @@ describe('the country picker', () => {
     const rows = () =>
       within(dialog)
         .queryAllByRole('button')
+        .filter((b) => b.dataset.testid !== 'country-picker-close')
         .map((b) => b.textContent);
     expect(rows()).toEqual(['Argentina+54', 'Brazil+55', 'Portugal+351']);
     fireEvent.change(within(dialog).getByPlaceholderText('Search'), { target: { value: 'BRA' } });
@@ -175,6 +176,14 @@ describe('the country picker', () => {
     expect(screen.getByText('+351')).toBeTruthy();
     expect(numberField().value).toBe('912345678');
     expect(screen.getByText('Login')).toBeTruthy();
+  });
+
+  it('closes the country picker with its close control, the country unchanged', async () => {
+    await openWizard();
+    fireEvent.click(screen.getByTestId('country-flag'));
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(state.selectedCountryIndex).toBe(1);
   });
 });
 
