@@ -1,5 +1,7 @@
 // One command for the whole sandbox platform and the app: Ctrl-C stops both.
 import { createServer } from 'vite';
+import { authProjectId } from '../sandbox/authEmulator';
+import { seedState } from '../sandbox/seed';
 import { startSandbox } from '../sandbox/start';
 
 const host = '127.0.0.1';
@@ -20,6 +22,14 @@ await vite.listen();
 console.log(`Sandbox backend: ${platform.backendUrl}`);
 console.log(`Sandbox realtime database: ws://${platform.databaseEmulator}/`);
 console.log(`Sandbox phone sign-in (Auth emulator): http://${platform.authEmulator}/`);
+const demo = seedState().users[0];
+console.log(
+  `One-time SMS codes: http://${platform.authEmulator}/emulator/v1/projects/${authProjectId}/verificationCodes`,
+);
+console.log(
+  `Mailed codes: ${platform.backendUrl}_control/sign-in/email-code?email=${encodeURIComponent(demo.email)}`,
+);
+console.log(`Demo passenger: ${demo.country} ${demo.mobile} (${demo.email})`);
 console.log(`Open the app at http://${host}:${appPort}/`);
 
 let stopping = false;
