@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { releaseSettingProblems, requiredReleaseSettings } from './releaseSettings';
+import { releaseSettingProblems, requiredReleaseSettings } from '../vite.config';
 
 const complete = Object.fromEntries(
   requiredReleaseSettings.map((key) => [key, `https://${key.toLowerCase()}.example/`]),

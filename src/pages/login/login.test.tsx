@@ -257,9 +257,9 @@ describe('the code step', () => {
     await showCodeStep(mobile);
     // The contact is isolated left to right inside the sentence.
     const contact = title.slice('Enter the OTP number send to you at '.length);
-    expect(
-      screen.getByText(`Enter the OTP number send to you at \u2066${contact}\u2069`),
-    ).toBeTruthy();
+    const heading = screen.getByTestId('otp-title');
+    expect(heading.textContent).toBe(title);
+    expect(heading.querySelector('bdi[dir="ltr"]')?.textContent).toBe(contact);
     // The code field is named after what it takes.
     expect(screen.getByLabelText(title)).toBe(screen.getByTestId('otp-code'));
     expect(screen.getByTestId('otp-timer').textContent).toBe('1:00');

@@ -6,6 +6,7 @@ import { black, css, over, readableOn, styles, withOpacity } from '../../styles/
 import { t } from '../../translations/translation';
 import { Button } from '../../widgets/button';
 import { MyText } from '../../widgets/myText';
+import { ShowUp } from '../../widgets/showUp';
 import { useScreenSize } from '../../widgets/phoneFrame';
 import { TextEditingController } from '../../widgets/textEditingController';
 import { MyTickerProvider, type Ticker } from '../../widgets/ticker';
@@ -158,8 +159,6 @@ function CountdownBlock({ step, countdown }: { step: CodeStep; countdown: Countd
   const contact = loginState.verifyingMobile
     ? `${selectedCountry()?.dial_code ?? ''}${loginState.mobileNumber}`
     : loginState.emailAddress;
-  // The contact stays left to right inside right-to-left text ("+55…", never "…+55").
-  const headline = `${t('text_enter_otp_at')}\u2066${contact}\u2069`;
   const resendColour = resendEnabled
     ? readableOn(styles.buttonColor, styles.page)
     : readableOn(withOpacity(styles.textColor, 0.55), styles.page);
@@ -190,7 +189,22 @@ function CountdownBlock({ step, countdown }: { step: CodeStep; countdown: Countd
         </div>
       </div>
       <div style={{ margin: `${0.05 * width}px 0` }}>
-        <MyText text={headline} size={0.048 * width} fontweight={700} />
+        <ShowUp delay={100}>
+          <div
+            data-testid="otp-title"
+            style={{
+              fontFamily,
+              fontSize: 0.048 * width,
+              fontWeight: 700,
+              lineHeight: 1.362,
+              color: css(styles.textColor),
+            }}
+          >
+            {t('text_enter_otp_at')}
+            {/* The contact stays left to right inside right-to-left text ("+55…", never "…+55"). */}
+            <bdi dir="ltr">{contact}</bdi>
+          </div>
+        </ShowUp>
       </div>
       <CodeBoxes step={step} label={`${t('text_enter_otp_at')}${contact}`.trim()} />
       <button
