@@ -464,13 +464,24 @@ describe('getLocalData', () => {
     expect(state.bearerToken).toEqual([new BearerClass({ type: 'Bearer', token: 't' })]);
   });
 
-  it('a refused token stays in the store', async () => {
+  it('a refused token stays in the store, and the phone sign-in ends with it', async () => {
     stored(language, 'stale');
     const secure = memorySecureStore({ Bearer: 'stale' });
     setSecureStoreAdapter(secure);
+    const signOut = vi.fn(async () => {});
+    const { setPhoneAuthLayer } = await import('../platform/phoneAuth');
+    setPhoneAuthLayer({
+      verifyPhoneNumber: async () => {},
+      signInWithCode: async () => {},
+      signInWithCredential: async () => {},
+      idToken: async () => null,
+      signOut,
+    });
     userAnswer(null, 401);
     expect(await getLocalData()).toBe('2');
     expect(await secure.get('Bearer')).toBe('stale');
+    expect(signOut).toHaveBeenCalledOnce();
+    setPhoneAuthLayer(null);
   });
 
   it.each([
