@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { applyStartThemeColours, styles } from '../styles/styles';
+import { applyStartThemeColours, contrastRatio, styles } from '../styles/styles';
 import { Button } from './button';
 import { releaseFocusOnPress } from './focusRelease';
 import { ArrowForwardRounded } from './icons';
@@ -55,6 +55,14 @@ describe('Button', () => {
     expect(outer.style.borderRadius).toBe('80px');
     expect(outer.style.background).toBe('rgb(32, 100, 229)');
     expect(inner.style.color).toBe('rgb(251, 251, 251)');
+  });
+
+  it('keeps its label readable in the dark set of the start, where the page colour is black', () => {
+    applyStartThemeColours(true);
+    render(<Button onTap={() => {}} text="Dark" />);
+    const [r, g, b] = box('Dark').style.color.match(/\d+/g)!.map(Number);
+    const label = ((0xff << 24) | (r << 16) | (g << 8) | b) >>> 0;
+    expect(contrastRatio(label, styles.buttonColor)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('takes the given height, width and square corners', () => {
