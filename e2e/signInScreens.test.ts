@@ -131,6 +131,17 @@ test('back from the terms finds the name step as it was left, and the system bac
   await page.getByRole('button', { name: en.text_next }).click();
   await expect(page.getByText(en.text_accept_head)).toBeVisible();
 
+  // The small controls of the step are easy to hit: 44 px at least.
+  for (const control of [
+    page.getByTestId('wizard-back'),
+    page.getByRole('checkbox', { name: en.text_iagree }),
+    page.getByRole('link', { name: en.text_terms_of_use.trim() }),
+    page.getByRole('link', { name: en.text_privacy.trim() }),
+  ]) {
+    const box = (await control.boundingBox())!;
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+  }
+
   await page.getByTestId('wizard-back').click();
   await expect(first).toHaveValue('Bia');
   await expect(page.getByPlaceholder(en.text_last_name)).toHaveValue('Lima');

@@ -65,7 +65,6 @@ export function Languages() {
   const retryLanguage = () => {
     internetTrue();
     setOffline(false);
-    if (lastTapped.current !== null) chooseLanguageRow(lastTapped.current);
   };
 
   const confirmLanguage = async () => {

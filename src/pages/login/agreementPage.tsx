@@ -61,7 +61,7 @@ export function AggreementPage() {
     const style: CSSProperties = {
       color: css(styles.buttonColor),
       cursor: 'pointer',
-      padding: `${Math.max(0, (44 - 1.362 * textSize) / 2)}px 0`,
+      padding: `${Math.max(0, (46 - 1.362 * textSize) / 2)}px 0`,
     };
     return (
       <span

@@ -421,9 +421,13 @@ export function Login() {
             style={{
               alignSelf: 'flex-start',
               // A 44 px target around the arrow, which stays where it was drawn.
-              padding: backArrowPad(width),
+              width: 0.07 * width + 2 * backArrowPad(width),
+              height: 0.07 * width + 2 * backArrowPad(width),
+              padding: 0,
               margin: -backArrowPad(width),
               display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
               border: 'none',
               background: 'transparent',
               cursor: 'pointer',
