@@ -91,3 +91,25 @@ test('confirming stores the choice, opens the sign-in, and the choice survives a
   await expect(login).toHaveAttribute('dir', 'rtl');
   expect(await page.evaluate(() => window.__rodavo!.state.choosenLanguage)).toBe('ar');
 });
+
+test('a language whose texts cannot load offline shows the no-connection panel; back online the page goes on', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await expect(page.locator('[data-page="languages"]')).toBeVisible();
+  await context.setOffline(true);
+  await page.getByRole('radio', { name: 'German' }).click();
+  const panel = page.getByRole('alertdialog');
+  await expect(panel).toBeVisible();
+  await expect(page.getByRole('radio', { checked: true })).toHaveAccessibleName(
+    'Portuguese (Brazil)',
+  );
+
+  await context.setOffline(false);
+  await panel.getByRole('button').click();
+  await expect(panel).toHaveCount(0);
+  await page.getByRole('radio', { name: 'French' }).click();
+  await expect(page.getByRole('radio', { checked: true })).toHaveAccessibleName('French');
+  await expect(page.getByRole('heading', { name: 'Choisir la langue' })).toBeVisible();
+});

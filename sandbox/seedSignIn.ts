@@ -18,14 +18,28 @@ export interface SignInState {
   countries: SandboxCountry[];
   /** "1": the sign-in offers e-mail addresses. */
   enableEmailOtp: string;
-  /** Used until the realtime database answers for "call_FB_OTP" (and where there is none). */
+  /**
+   * Whether a mobile login needs the phone proof. The backend's own switch: it publishes it to
+   * the realtime database for the app to read and never reads it back.
+   */
   callFbOtp: boolean;
   /** lower-case e-mail address → the last code mailed to it */
-  emailCodes: Map<string, string>;
+  emailCodes: Map<string, MailedCode>;
+  /** lower-case e-mail address → when codes were mailed to it, within the last hour */
+  emailCodesSent: Map<string, number[]>;
+  /** lower-case e-mail address → until when this backend has seen its code proved */
+  provedEmails: Map<string, number>;
   /** user id → what the device last signed in with */
   devices: Map<number, { device_token: string; login_by: string }>;
   /** file name → an uploaded profile picture */
   pictures: Map<string, Buffer>;
+}
+
+/** A mailed one-time code: it expires, and a few wrong tries spend it. */
+export interface MailedCode {
+  code: string;
+  expiresAt: number;
+  wrongTries: number;
 }
 
 export function signInSeed(): SignInState {
@@ -89,6 +103,8 @@ export function signInSeed(): SignInState {
     enableEmailOtp: '1',
     callFbOtp: true,
     emailCodes: new Map(),
+    emailCodesSent: new Map(),
+    provedEmails: new Map(),
     devices: new Map(),
     pictures: new Map(),
   };

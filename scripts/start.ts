@@ -1,6 +1,8 @@
 // One command for the whole sandbox platform and the app: Ctrl-C stops both.
 import { createServer } from 'vite';
 import { simulationSettings } from '../sandbox/drivers/simulation';
+import { authProjectId } from '../sandbox/authEmulator';
+import { seedState } from '../sandbox/seed';
 import { startSandbox } from '../sandbox/start';
 
 const host = '127.0.0.1';
@@ -37,6 +39,14 @@ console.log(
     ? `Driver side: ${simulation.fleet.size} drivers moving, booked rides taken on their own`
     : 'Driver side: stopped (SANDBOX_SIMULATION=off); the control API switches it on',
 );
+const demo = seedState().users[0];
+console.log(
+  `One-time SMS codes: http://${platform.authEmulator}/emulator/v1/projects/${authProjectId}/verificationCodes`,
+);
+console.log(
+  `Mailed codes: ${platform.backendUrl}_control/sign-in/email-code?email=${encodeURIComponent(demo.email)}`,
+);
+console.log(`Demo passenger: ${demo.country} ${demo.mobile} (${demo.email})`);
 console.log(`Open the app at http://${host}:${appPort}/`);
 
 let stopping = false;

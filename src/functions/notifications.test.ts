@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initMessaging, pushToken, showRideNotification } from './notifications';
 import { valueNotifierHome } from './notifiers';
 import { resetState, state } from './state';
@@ -8,8 +8,14 @@ import {
 } from '../platform/localNotifications';
 import { noPushService, setPushAdapter, testPushService, type PushMessage } from '../platform/push';
 
-const picture =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYGD4DwABBAEAcCBlCwAAAABJRU5ErkJggg==';
+const picture = 'https://pictures.example/banner.png';
+const pictureBytes = Uint8Array.from(
+  atob(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYGD4DwABBAEAcCBlCwAAAABJRU5ErkJggg==',
+  ),
+  (c) => c.charCodeAt(0),
+);
+const realFetch = globalThis.fetch;
 
 let notices: ReturnType<typeof recordingLocalNotifications>;
 let push: ReturnType<typeof testPushService>;
@@ -24,8 +30,16 @@ beforeEach(() => {
   setPushAdapter(push);
   homeBumps = 0;
   stop = valueNotifierHome.subscribe(() => (homeBumps += 1));
+  // The picture server of the tests; any other address goes out as it would.
+  vi.stubGlobal('fetch', async (input: URL | RequestInfo, init?: RequestInit) => {
+    const address = String(input instanceof Request ? input.url : input);
+    if (address === picture) return new Response(pictureBytes);
+    if (address === `${picture}?gone`) return new Response('gone', { status: 404 });
+    return realFetch(input, init);
+  });
 });
 afterEach(() => {
+  vi.unstubAllGlobals();
   stop();
   setLocalNotificationsAdapter(null);
   setPushAdapter(null);
@@ -215,11 +229,23 @@ describe('a push in the foreground', () => {
   it.each([
     ['an address that does not answer', 'http://127.0.0.1:9/banner.jpg'],
     ['an address that is not one', 'nada aqui'],
-  ])('a picture push with %s shows nothing but keeps its text', async (_name, image) => {
+    ['a data address', 'data:image/png;base64,iVBORw0KGgo='],
+    ['a file address', 'file:///etc/passwd'],
+    ['a picture that is gone', `${picture}?gone`],
+  ])('a picture push with %s is shown without the picture', async (_name, image) => {
     push.arrive(general({ title: 'Promoção', message: 'Veja', image }));
-    await expect.poll(() => state.pendingNotification).toBe('Veja');
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(notices.shown).toEqual([]);
+    await expect.poll(() => notices.shown.length).toBe(1);
+    expect(shown()).toEqual([
+      {
+        id: 7,
+        kind: 'general',
+        title: 'Promoção',
+        body: 'Veja',
+        channel: channels.general,
+        picture: false,
+      },
+    ]);
+    expect(state.pendingNotification).toBe('Veja');
   });
 
   it('gives consecutive ids to notifications in a row', async () => {

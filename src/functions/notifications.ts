@@ -70,11 +70,17 @@ async function showGeneralNotification(data: Record<string, string>): Promise<vo
   });
 }
 
-/** The picture's bytes, whatever the answer's status. */
+/**
+ * The picture's bytes. Only web addresses are fetched, within the time-out; an answer that is
+ * not a success brings no picture either.
+ */
 async function getByteArrayFromUrl(address: string): Promise<Blob> {
-  const response = await fetch(new URL(address), {
-    signal: AbortSignal.timeout(pictureTimeoutMs),
-  });
+  const url = new URL(address);
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new Error(`not a web address: ${url.protocol}`);
+  }
+  const response = await fetch(url, { signal: AbortSignal.timeout(pictureTimeoutMs) });
+  if (!response.ok) throw new Error(`picture answered ${response.status}`);
   return response.blob();
 }
 
@@ -84,8 +90,9 @@ async function showBigPictureNotificationURLGeneral(data: Record<string, string>
   try {
     picture = await getByteArrayFromUrl(data.image);
   } catch (error) {
-    // Without its picture the push is not shown.
+    // The texts still reach the passenger, without the picture.
     debugPrint(error);
+    await showGeneralNotification(data);
     return;
   }
   await localNotifications().show({

@@ -54,8 +54,13 @@ const nativePicker: PhotoPicker = {
   },
   pick: pickWithPlugin,
   async openAppSettings() {
-    // iOS opens the app's settings page from this address; Android has no such address.
-    if (Capacitor.getPlatform() === 'ios') window.location.href = 'app-settings:';
+    // The app's own page of the system settings, on both phones.
+    const { AndroidSettings, IOSSettings, NativeSettings } =
+      await import('capacitor-native-settings');
+    await NativeSettings.open({
+      optionAndroid: AndroidSettings.ApplicationDetails,
+      optionIOS: IOSSettings.App,
+    });
   },
 };
 

@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { applyStartThemeColours, applySwitchedThemeColours, styles } from './styles';
+import {
+  applyStartThemeColours,
+  applySwitchedThemeColours,
+  contrastRatio,
+  readableOn,
+  styles,
+} from './styles';
 
 const initial = { ...styles };
 afterEach(() => {
@@ -93,5 +99,39 @@ describe('theme colour sets', () => {
     applySwitchedThemeColours(false);
     expect(fixed(styles)).toEqual(before);
     expect(Object.keys(before)).toHaveLength(10);
+  });
+});
+
+describe('readable colours', () => {
+  const sets = [
+    ['light', () => applyStartThemeColours(false)],
+    ['dark at start', () => applyStartThemeColours(true)],
+    ['dark by the switch', () => applySwitchedThemeColours(true)],
+  ] as const;
+
+  it.each(sets)(
+    'in the %s set, texts of every colour read on the page and on a top bar',
+    (_n, apply) => {
+      apply();
+      for (const background of [styles.page, styles.topBar]) {
+        for (const text of [styles.textColor, styles.hintColor, styles.buttonColor, 0xff222222]) {
+          expect(contrastRatio(readableOn(text, background), background)).toBeGreaterThanOrEqual(
+            4.5,
+          );
+        }
+      }
+    },
+  );
+
+  it('keeps a colour that already reads', () => {
+    expect(readableOn(0xff000000, 0xffffffff)).toBe(0xff000000);
+    expect(readableOn(0xff0865fe, 0xffffffff)).toBe(0xff0865fe);
+  });
+
+  it('moves white text on white towards black, and black on black towards white', () => {
+    expect(readableOn(0xffffffff, 0xffffffff)).not.toBe(0xffffffff);
+    expect(contrastRatio(readableOn(0xff000000, 0xff000000), 0xff000000)).toBeGreaterThanOrEqual(
+      4.5,
+    );
   });
 });

@@ -67,3 +67,50 @@ export function applySwitchedThemeColours(dark: boolean): void {
   styles.loaderColor = dark ? white : styles.theme;
   styles.hintColor = dark ? withOpacity(white, 0.3) : withOpacity(0xff12121d, 0.3);
 }
+
+function channel(value: number): number {
+  const c = value / 255;
+  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+}
+
+/** Relative luminance of the colour's own red, green and blue, its alpha left aside. */
+function luminance(color: Color): number {
+  return (
+    0.2126 * channel((color >>> 16) & 0xff) +
+    0.7152 * channel((color >>> 8) & 0xff) +
+    0.0722 * channel(color & 0xff)
+  );
+}
+
+/** The colour as it shows over an opaque background. */
+export function over(color: Color, background: Color): Color {
+  const a = ((color >>> 24) & 0xff) / 255;
+  const mix = (shift: number) =>
+    Math.round(((color >>> shift) & 0xff) * a + ((background >>> shift) & 0xff) * (1 - a));
+  return ((0xff << 24) | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
+}
+
+/** The contrast ratio of a colour over an opaque background, 1 to 21. */
+export function contrastRatio(color: Color, background: Color): number {
+  const a = luminance(over(color, background));
+  const b = luminance(background | 0xff000000);
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+}
+
+/**
+ * The colour as it reads on a background: itself when it contrasts enough (4.5:1 for text),
+ * otherwise moved towards black or white, whichever the background needs, just as far as that.
+ */
+export function readableOn(color: Color, background: Color, minimum = 4.5): Color {
+  const base = over(color, background | 0xff000000);
+  if (contrastRatio(base, background) >= minimum) return base;
+  const target = luminance(background | 0xff000000) > 0.18 ? black : white;
+  for (let step = 1; step <= 20; step++) {
+    const t = step / 20;
+    const mix = (shift: number) =>
+      Math.round(((base >>> shift) & 0xff) * (1 - t) + ((target >>> shift) & 0xff) * t);
+    const mixed = ((0xff << 24) | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
+    if (contrastRatio(mixed, background) >= minimum) return mixed;
+  }
+  return target;
+}

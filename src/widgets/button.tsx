@@ -1,5 +1,5 @@
 import { fontFamily } from '../styles/fonts';
-import { css, styles, type Color } from '../styles/styles';
+import { css, over, readableOn, styles, type Color } from '../styles/styles';
 import type { FontWeight } from './myText';
 import { useScreenSize } from './phoneFrame';
 import { ShrinkToFit } from './shrinkToFit';
@@ -70,7 +70,13 @@ export function Button({
             fontWeight: fontweight,
             letterSpacing: 1,
             lineHeight: 1.362,
-            color: css(textcolor ?? styles.page),
+            // The label takes the shade of its colour that reads on the button.
+            color: css(
+              readableOn(
+                textcolor ?? styles.page,
+                over(color ?? styles.buttonColor, styles.page | 0xff000000),
+              ),
+            ),
           }}
         >
           <ShrinkToFit>{text}</ShrinkToFit>

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { applyStartThemeColours, styles } from '../styles/styles';
+import { applyStartThemeColours, contrastRatio, styles } from '../styles/styles';
 import { Button } from './button';
 import { releaseFocusOnPress } from './focusRelease';
 import { ArrowForwardRounded } from './icons';
@@ -10,6 +10,7 @@ import { frameWidthCap, portraitFrameSize } from './phoneFrame';
 import { fitScale } from './shrinkToFit';
 import { TextEditingController } from './textEditingController';
 import { MyTextField } from './textFields';
+import { ringRadius } from './timerRing';
 
 const initialStyles = { ...styles };
 
@@ -54,6 +55,14 @@ describe('Button', () => {
     expect(outer.style.borderRadius).toBe('80px');
     expect(outer.style.background).toBe('rgb(32, 100, 229)');
     expect(inner.style.color).toBe('rgb(251, 251, 251)');
+  });
+
+  it('keeps its label readable in the dark set of the start, where the page colour is black', () => {
+    applyStartThemeColours(true);
+    render(<Button onTap={() => {}} text="Dark" />);
+    const [r, g, b] = box('Dark').style.color.match(/\d+/g)!.map(Number);
+    const label = ((0xff << 24) | (r << 16) | (g << 8) | b) >>> 0;
+    expect(contrastRatio(label, styles.buttonColor)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('takes the given height, width and square corners', () => {
@@ -188,5 +197,13 @@ describe('tap outside a field', () => {
     field.focus();
     expect(fireEvent.mouseDown(field)).toBe(true);
     expect(document.activeElement).toBe(field);
+  });
+});
+
+describe('CustomTimerPainter', () => {
+  it.each([55, 20, 4])('keeps the whole stroke of a %d-pixel ring inside its canvas', (size) => {
+    // The stroke is 4 wide, centred on the radius.
+    expect(ringRadius(size) + 2).toBeLessThanOrEqual(size / 2);
+    expect(ringRadius(size)).toBeGreaterThanOrEqual(0);
   });
 });

@@ -20,6 +20,11 @@ export interface CustomTimerPainterProps {
 
 const strokeWidth = 4;
 
+/** The ring's radius: the whole stroke stays inside the painting area. */
+export function ringRadius(size: number): number {
+  return Math.max(0, size / 2 - strokeWidth / 2);
+}
+
 /** The countdown ring of the code step. */
 export function CustomTimerPainter({ value, color, secondColor, size }: CustomTimerPainterProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
@@ -39,14 +44,14 @@ export function CustomTimerPainter({ value, color, secondColor, size }: CustomTi
 
     context.strokeStyle = css(color);
     context.beginPath();
-    context.arc(centre, centre, size / 2, 0, 2 * Math.PI);
+    context.arc(centre, centre, ringRadius(size), 0, 2 * Math.PI);
     context.stroke();
 
     const arc = usedArc(value);
     if (arc.end === arc.start) return;
     context.strokeStyle = css(secondColor);
     context.beginPath();
-    context.arc(centre, centre, size / 2, arc.start, arc.end, true);
+    context.arc(centre, centre, ringRadius(size), arc.start, arc.end, true);
     context.stroke();
   }, [value, color, secondColor, size]);
 

@@ -1,10 +1,11 @@
 import { useRef, useState } from 'react';
+import { internetTrue } from '../../functions/session';
 import selectLanguagePicture from '../../assets/images/selectLanguage.svg';
 import { debugPrint } from '../../functions/debugConsole';
 import { state } from '../../functions/state';
 import { openPreferences } from '../../platform/preferencesStore';
 import { loadFontsForLanguage } from '../../styles/fonts';
-import { css, styles } from '../../styles/styles';
+import { css, readableOn, styles } from '../../styles/styles';
 import type { LanguageCode } from '../../translations/languageCodes';
 import { offeredLanguages } from '../../translations/languagesCode';
 import { chooseLanguage, loadLanguage, t } from '../../translations/translation';
@@ -12,8 +13,11 @@ import { Button } from '../../widgets/button';
 import { MyText } from '../../widgets/myText';
 import { appNavigator } from '../../widgets/navigator';
 import { useScreenSize } from '../../widgets/phoneFrame';
+import { NoInternet } from '../noInternet/noInternet';
 
 const markColour = 0xff222222;
+/** Graphics need less contrast than text. */
+const markContrast = 3;
 
 /** Stores the choice; the page goes on without waiting for the writes. */
 function storeLanguageChoice(): void {
@@ -35,17 +39,32 @@ export function Languages() {
   });
   const confirming = useRef(false);
   const lastTapped = useRef<LanguageCode | null>(null);
+  const [offline, setOffline] = useState(false);
 
   // The page switches once the language's texts are in, so it never shows half a language; of
   // quick taps the last one wins.
   const chooseLanguageRow = (code: LanguageCode) => {
     lastTapped.current = code;
     void loadFontsForLanguage(code);
-    loadLanguage(code).then(() => {
-      if (lastTapped.current !== code) return;
-      chooseLanguage(code);
-      setChosen(code);
-    }, debugPrint);
+    loadLanguage(code).then(
+      () => {
+        if (lastTapped.current !== code) return;
+        chooseLanguage(code);
+        setChosen(code);
+      },
+      (error: unknown) => {
+        // The texts could not be fetched: say so instead of ignoring the tap.
+        debugPrint(error);
+        if (lastTapped.current !== code) return;
+        state.internetConnected = false;
+        setOffline(true);
+      },
+    );
+  };
+
+  const retryLanguage = () => {
+    internetTrue();
+    setOffline(false);
   };
 
   const confirmLanguage = async () => {
@@ -68,6 +87,7 @@ export function Languages() {
   };
 
   const gap = (size: number) => <div style={{ height: size, flexShrink: 0 }} />;
+  const mark = css(readableOn(markColour, styles.page, markContrast));
   return (
     <div
       data-page="languages"
@@ -98,7 +118,12 @@ export function Languages() {
             justifyContent: 'center',
           }}
         >
-          <MyText text={t('text_choose_language')} size={0.042666 * width} fontweight={700} />
+          <MyText
+            text={t('text_choose_language')}
+            size={0.042666 * width}
+            fontweight={700}
+            color={readableOn(styles.textColor, styles.topBar)}
+          />
         </div>
       </div>
       {gap(0.05 * width)}
@@ -151,7 +176,7 @@ export function Languages() {
                   boxSizing: 'border-box',
                   flexShrink: 0,
                   borderRadius: '50%',
-                  border: `1.2px solid ${css(markColour)}`,
+                  border: `1.2px solid ${mark}`,
                   display: 'flex',
                   alignItems: 'center',
                   justifyContent: 'center',
@@ -163,7 +188,7 @@ export function Languages() {
                       width: 0.03 * width,
                       height: 0.03 * width,
                       borderRadius: '50%',
-                      background: css(markColour),
+                      background: mark,
                     }}
                   />
                 )}
@@ -174,6 +199,7 @@ export function Languages() {
       </div>
       {gap(20)}
       <Button onTap={() => void confirmLanguage()} text={t('text_confirm')} />
+      {offline && <NoInternet onTap={retryLanguage} />}
     </div>
   );
 }

@@ -57,7 +57,12 @@ export function AggreementPage() {
   };
 
   const link = (text: string, open: () => Promise<boolean>) => {
-    const style: CSSProperties = { color: css(styles.buttonColor), cursor: 'pointer' };
+    // Padding of an inline run leaves the lines where they are but makes a 44 px target.
+    const style: CSSProperties = {
+      color: css(styles.buttonColor),
+      cursor: 'pointer',
+      padding: `${Math.max(0, (46 - 1.362 * textSize) / 2)}px 0`,
+    };
     return (
       <span
         role="link"
@@ -119,11 +124,12 @@ export function AggreementPage() {
             className="rodavo-tap"
             onClick={() => setAccepted((on) => !on)}
             style={{
-              width: box,
-              height: box,
-              boxSizing: 'border-box',
+              // A 44 px target around the drawn box, which keeps its size and place.
+              width: Math.max(44, box),
+              height: Math.max(44, box),
+              margin: -Math.max(0, (44 - box) / 2),
               padding: 0,
-              border: `2px solid ${css(styles.buttonColor)}`,
+              border: 'none',
               background: 'transparent',
               display: 'flex',
               alignItems: 'center',
@@ -131,7 +137,19 @@ export function AggreementPage() {
               cursor: 'pointer',
             }}
           >
-            {accepted && <Tick size={box} />}
+            <span
+              style={{
+                width: box,
+                height: box,
+                boxSizing: 'border-box',
+                border: `2px solid ${css(styles.buttonColor)}`,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              {accepted && <Tick size={box} />}
+            </span>
           </button>
         </div>
         <div style={{ height: 0.05 * width }} />

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import noFlag from '../../assets/images/noFlag.svg';
 import type { CountryRecord } from '../../functions/records';
 import { state } from '../../functions/state';
@@ -6,6 +6,7 @@ import { fontFamily } from '../../styles/fonts';
 import { css, styles } from '../../styles/styles';
 import { t } from '../../translations/translation';
 import { MyText } from '../../widgets/myText';
+import { CloseIcon } from './loginIcons';
 import { useScreenSize } from '../../widgets/phoneFrame';
 
 /** The countries the picker lists for a search text, each with its index in `countries`. */
@@ -38,11 +39,27 @@ export function CountryFlag({ country, width }: { country?: CountryRecord; width
   );
 }
 
+// The open picker's close, for the system back.
+let closeShownPicker: (() => void) | null = null;
+
+/** Closes the country picker if one is open; answers whether it did (the back is taken). */
+export function closeOpenCountryPicker(): boolean {
+  if (closeShownPicker === null) return false;
+  closeShownPicker();
+  return true;
+}
+
 /** The country dialog: a search box over the list; a tap on a row chooses that country. */
 export function CountryPicker({ onClose }: { onClose: () => void }) {
   const { width } = useScreenSize();
   const [search, setSearch] = useState('');
   const rows = listedCountries(state.countries, search);
+  useEffect(() => {
+    closeShownPicker = onClose;
+    return () => {
+      if (closeShownPicker === onClose) closeShownPicker = null;
+    };
+  }, [onClose]);
   return (
     <div
       role="dialog"
@@ -64,6 +81,28 @@ export function CountryPicker({ onClose }: { onClose: () => void }) {
           flexDirection: 'column',
         }}
       >
+        <button
+          type="button"
+          className="rodavo-tap"
+          aria-label={t('text_close')}
+          data-testid="country-picker-close"
+          onClick={onClose}
+          style={{
+            alignSelf: 'flex-end',
+            width: 44,
+            height: 44,
+            margin: `-${0.03 * width}px -${0.03 * width}px 0 0`,
+            padding: 0,
+            border: 'none',
+            background: 'transparent',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+          }}
+        >
+          <CloseIcon size={24} color={css(styles.textColor)} />
+        </button>
         <input
           type="search"
           className="rodavo-field"

@@ -113,6 +113,17 @@ describe('the entry step', () => {
     expect(field.value).toBe('11987654321');
   });
 
+  it.each([
+    ['a pasted number with its separators', '11 9876-5432', '1198765432'],
+    ['letters', 'ab11c9', '119'],
+    ['a paste longer than the limit', '(11) 98765-43210', '11987654321'],
+  ])('takes the digits only of %s', async (_name, typed, kept) => {
+    await openWizard();
+    type(numberField(), typed);
+    expect(numberField().value).toBe(kept);
+    expect(loginState.mobileNumber).toBe(kept);
+  });
+
   it('offers the e-mail form only while e-mail sign-in is on; the e-mail form always links back', async () => {
     state.emailLoginEnabled = '0';
     await openWizard();
@@ -152,6 +163,7 @@ describe('the country picker', () => {
     const rows = () =>
       within(dialog)
         .queryAllByRole('button')
+        .filter((b) => b.dataset.testid !== 'country-picker-close')
         .map((b) => b.textContent);
     expect(rows()).toEqual(['Argentina+54', 'Brazil+55', 'Portugal+351']);
     fireEvent.change(within(dialog).getByPlaceholderText('Search'), { target: { value: 'BRA' } });
@@ -164,6 +176,14 @@ describe('the country picker', () => {
     expect(screen.getByText('+351')).toBeTruthy();
     expect(numberField().value).toBe('912345678');
     expect(screen.getByText('Login')).toBeTruthy();
+  });
+
+  it('closes the country picker with its close control, the country unchanged', async () => {
+    await openWizard();
+    fireEvent.click(screen.getByTestId('country-flag'));
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(state.selectedCountryIndex).toBe(1);
   });
 });
 
@@ -235,9 +255,15 @@ describe('the code step', () => {
     [false, 'Enter the OTP number send to you at ana@example.com'],
   ])('proving the mobile number = %s, the title names the contact', async (mobile, title) => {
     await showCodeStep(mobile);
-    expect(screen.getByText(title)).toBeTruthy();
+    // The contact is isolated left to right inside the sentence.
+    const contact = title.slice('Enter the OTP number send to you at '.length);
+    const heading = screen.getByTestId('otp-title');
+    expect(heading.textContent).toBe(title);
+    expect(heading.querySelector('bdi[dir="ltr"]')?.textContent).toBe(contact);
+    // The code field is named after what it takes.
+    expect(screen.getByLabelText(title)).toBe(screen.getByTestId('otp-code'));
     expect(screen.getByTestId('otp-timer').textContent).toBe('1:00');
-    expect(screen.getByTestId('otp-resend').style.opacity).toBe('0.4');
+    expect(screen.getByTestId('otp-resend').dataset.enabled).toBe('false');
   });
 
   it('takes digits only, six at most, one per box', async () => {

@@ -4,17 +4,26 @@ import carRtl from '../../assets/images/car_rtl.svg';
 import { useNotifier, valueNotifierLogin } from '../../functions/notifiers';
 import { state } from '../../functions/state';
 import { fontFamily } from '../../styles/fonts';
-import { black, css, styles, white, withOpacity, type Color } from '../../styles/styles';
+import {
+  black,
+  css,
+  readableOn,
+  styles,
+  white,
+  withOpacity,
+  type Color,
+} from '../../styles/styles';
 import { t } from '../../translations/translation';
 import { Button } from '../../widgets/button';
 import { Loading } from '../../widgets/loading';
 import { MyText } from '../../widgets/myText';
+import { useBackHandler } from '../../widgets/navigator';
 import { useScreenSize } from '../../widgets/phoneFrame';
 import { TextEditingController } from '../../widgets/textEditingController';
 import { MyTextField } from '../../widgets/textFields';
 import { NoInternet } from '../noInternet/noInternet';
 import { AggreementPage } from './agreementPage';
-import { CountryFlag, CountryPicker } from './countryPicker';
+import { closeOpenCountryPicker, CountryFlag, CountryPicker } from './countryPicker';
 import { ArrowBack, ArrowDropDown, EmailIcon, PhoneIcon } from './loginIcons';
 import {
   continueWithEmail,
@@ -22,6 +31,7 @@ import {
   countryCode,
   dialMaxLength,
   dialMinLength,
+  digitsOnly,
   resetWizard,
   retryCountryLoad,
   selectedCountry,
@@ -33,9 +43,15 @@ import { loginState } from './loginState';
 import { NamePage } from './namePage';
 import { Otp } from './otp';
 import { PhotoPermissionDialog, PhotoSheet } from './photoSheet';
+import { closePermissionDialog, closePhotoSheet } from './registrationPhoto';
 import { wizardOperations } from './wizardOperations';
 
 const stepAnimation = '1s ease';
+
+/** The padding that makes a target of at least 44 px around the 0.07 x width back arrow. */
+function backArrowPad(width: number): number {
+  return Math.max(0, (44 - 0.07 * width) / 2);
+}
 
 function releaseFocus(): void {
   const focused = document.activeElement;
@@ -62,11 +78,18 @@ const segmentColumns = (button: Color): [Color, Color][] => [
   [button, black],
 ];
 
+function ink(color: Color): Color {
+  return color === black ? readableOn(black, styles.page, 3) : color;
+}
+
 /** Four chequered segments; those up to the current step are in full colour. */
 function ProgressStrip() {
   const { width } = useScreenSize();
   const side = (0.9 * width) / 32;
-  const columns = segmentColumns(styles.buttonColor);
+  // Black squares on a black page would vanish: they take the shade that shows there.
+  const columns = segmentColumns(styles.buttonColor).map(
+    ([upper, lower]) => [ink(upper), ink(lower)] as [Color, Color],
+  );
   return (
     <div data-testid="progress-strip" style={{ display: 'flex' }}>
       {loginState.pages.map((_, segment) => (
@@ -173,7 +196,9 @@ function MobileForm({ page, onOpenPicker }: { page: EntryPage; onOpenPicker: () 
           <ArrowDropDown size={0.06 * width} color={css(styles.textColor)} />
         </button>
         <div style={{ width: 1, height: '60%', background: css(styles.underline) }} />
+        {/* A number reads left to right in every language: "+55 11987654321". */}
         <div
+          dir="ltr"
           style={{
             flex: 1,
             minWidth: 0,
@@ -193,10 +218,10 @@ function MobileForm({ page, onOpenPicker }: { page: EntryPage; onOpenPicker: () 
             className="rodavo-field"
             aria-label={t('text_mob_num')}
             value={text}
-            maxLength={max}
             onChange={(event) => {
-              let next = event.target.value;
-              // Past the limit nothing more is taken; a paste is cut to it.
+              // Digits only: a pasted "11 9876-543" keeps its digits. Past the limit nothing
+              // more is taken; a paste is cut to it.
+              let next = digitsOnly(event.target.value);
               if (max !== undefined && next.length > max && next.length > text.length) {
                 next = text.length >= max ? text : next.slice(0, max);
               }
@@ -351,6 +376,24 @@ export function Login() {
     setPickerShown(true);
   };
 
+  // The system back steps the wizard back and closes what is open over it; only from the first
+  // step does it leave.
+  useBackHandler(() => {
+    if (closeOpenCountryPicker()) return true;
+    if (loginState.loginLoading) return true;
+    if (loginState.photoPermissionDenied !== '') {
+      closePermissionDialog();
+      return true;
+    }
+    if (loginState.photoPickerShown) {
+      closePhotoSheet();
+      return true;
+    }
+    if (loginState.loginStep === 0) return false;
+    wizardBack(page);
+    return true;
+  });
+
   const rtl = state.languageDirection === 'rtl';
   return (
     <div
@@ -377,7 +420,14 @@ export function Login() {
             onClick={() => wizardBack(page)}
             style={{
               alignSelf: 'flex-start',
+              // A 44 px target around the arrow, which stays where it was drawn.
+              width: 0.07 * width + 2 * backArrowPad(width),
+              height: 0.07 * width + 2 * backArrowPad(width),
               padding: 0,
+              margin: -backArrowPad(width),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
               border: 'none',
               background: 'transparent',
               cursor: 'pointer',

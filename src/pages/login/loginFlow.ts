@@ -62,11 +62,13 @@ export function resetWizard(page: EntryPage): void {
   loginState.verifyingMobile = true;
   loginState.emailEntrySelected = false;
   loginState.registrationImagePath = null;
+  loginState.nameDraft = null;
   loginState.mobileNumber = '';
   loginState.emailAddress = '';
   loginState.loginMethod = 0;
   // A new sign-in: an address proved in an earlier one counts no more.
   loginState.provedEmailAddress = null;
+  loginState.provedPhoneNumber = null;
 }
 
 /**
@@ -164,6 +166,9 @@ export function wizardBack(page: EntryPage): void {
       break;
     case 2:
       page.inputController.clear();
+      // A new contact starts a new registration.
+      loginState.nameDraft = null;
+      loginState.registrationImagePath = null;
       loginState.loginStep = 0;
       loginState.registrationDetailsDone = false;
       loginState.emailEntrySelected = false;
@@ -179,4 +184,10 @@ export function wizardBack(page: EntryPage): void {
       return;
   }
   page.rebuild();
+}
+
+/** A typed or pasted number as the backend takes it: its digits alone, at most `max` of them. */
+export function digitsOnly(typed: string, max?: number): string {
+  const digits = typed.replace(/\D/g, '');
+  return max === undefined ? digits : digits.slice(0, max);
 }

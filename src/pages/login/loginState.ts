@@ -1,6 +1,14 @@
 import type { Json } from '../../functions/json';
 import { BroadcastStreamController } from './broadcastStream';
 
+/** The typed fields of the name step. */
+export interface NameDraft {
+  firstName: string;
+  lastName: string;
+  email: string;
+  mobile: string;
+}
+
 /** Package id, version and display name of the app. */
 export interface PackageInfo {
   packageName: string;
@@ -29,7 +37,14 @@ export const loginState = {
   otpCode: '',
   /** The e-mail address that a mailed code proved in this sign-in, if any. */
   provedEmailAddress: null as string | null,
+  /** The number (with its dial code) that the phone proved by itself in this sign-in, if any. */
+  provedPhoneNumber: null as string | null,
   registrationImagePath: null as string | null,
+  /**
+   * What the name step held when the wizard went on from it, so coming back to it (from the
+   * terms or the second code step) finds it filled; null once the contact is given up.
+   */
+  nameDraft: null as NameDraft | null,
   photoPickerShown: false,
   /** '' (no dialog), 'noPhotos' or 'noCamera'. */
   photoPermissionDenied: '' as '' | 'noPhotos' | 'noCamera',

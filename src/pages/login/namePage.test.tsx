@@ -163,7 +163,9 @@ describe('after an e-mail start', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Brazil' }));
     const dialog = screen.getByRole('dialog');
     fireEvent.change(screen.getByPlaceholderText(en.text_search), { target: { value: 'POR' } });
-    expect(dialog.querySelectorAll('button')).toHaveLength(1);
+    expect(
+      dialog.querySelectorAll('button:not([data-testid="country-picker-close"])'),
+    ).toHaveLength(1);
     fireEvent.click(screen.getByText('Portugal'));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(state.selectedCountryIndex).toBe(1);

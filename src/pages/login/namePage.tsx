@@ -16,6 +16,7 @@ import { TextEditingController } from '../../widgets/textEditingController';
 import { MyTextField } from '../../widgets/textFields';
 import { BroadcastStreamController } from './broadcastStream';
 import { CountryFlag, CountryPicker } from './countryPicker';
+import { digitsOnly } from './loginFlow';
 import { loginState, profilepicturestream } from './loginState';
 import {
   confirmNameAndEmail,
@@ -119,17 +120,33 @@ export function NamePage() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [fields] = useState(() => {
     loginState.profilepicturecontroller = new BroadcastStreamController<string>();
-    loginState.registrationImagePath = null;
     loginState.namePageError = '';
-    return {
-      firstName: new TextEditingController(),
-      lastName: new TextEditingController(),
+    // Back from a later step: everything typed and the photo are still there.
+    const draft = loginState.nameDraft;
+    if (draft === null) loginState.registrationImagePath = null;
+    const typed = {
+      firstName: new TextEditingController(draft?.firstName ?? ''),
+      lastName: new TextEditingController(draft?.lastName ?? ''),
       email: new TextEditingController(
-        loginState.emailEntrySelected ? loginState.emailAddress : '',
+        loginState.emailEntrySelected ? loginState.emailAddress : (draft?.email ?? ''),
       ),
-      mobile: new TextEditingController(),
+      mobile: new TextEditingController(draft?.mobile ?? ''),
     };
+    return typed;
   });
+  // Every change is kept for a return to this step.
+  const keepDraft = () => {
+    loginState.nameDraft = {
+      firstName: fields.firstName.text,
+      lastName: fields.lastName.text,
+      email: fields.email.text,
+      mobile: fields.mobile.text,
+    };
+  };
+  const changed = () => {
+    keepDraft();
+    rebuild();
+  };
   const [pickerOpen, setPickerOpen] = useState(false);
   // The photo area follows every new pick.
   useEffect(() => profilepicturestream().listen(rebuild), [rebuild]);
@@ -175,9 +192,10 @@ export function NamePage() {
   };
 
   const changeMobile = (typed: string) => {
-    const text = maxLength === undefined ? typed : typed.slice(0, maxLength);
+    const text = digitsOnly(typed, maxLength);
     fields.mobile.setText(text);
     loginState.mobileNumber = text;
+    keepDraft();
     rebuild();
     if (text.length === maxLength) removeKeyboardFocus();
   };
@@ -246,7 +264,7 @@ export function NamePage() {
               hint={t('text_first_name')}
               controller={fields.firstName}
               maxline={1}
-              onChange={rebuild}
+              onChange={changed}
             />
           </FieldBox>
           <FieldBox height={fieldHeight}>
@@ -254,7 +272,7 @@ export function NamePage() {
               hint={t('text_last_name')}
               controller={fields.lastName}
               maxline={1}
-              onChange={rebuild}
+              onChange={changed}
             />
           </FieldBox>
         </div>
@@ -266,7 +284,7 @@ export function NamePage() {
               controller={fields.email}
               maxline={1}
               readonly={!byMobile}
-              onChange={rebuild}
+              onChange={changed}
             />
           </FieldBox>
         </div>
@@ -310,36 +328,41 @@ export function NamePage() {
                   background: css(styles.underline),
                 }}
               />
-              <span
-                style={{
-                  fontFamily,
-                  fontSize: textSize,
-                  color: css(styles.textColor),
-                  marginInlineEnd: 0.01 * width,
-                }}
+              {/* A number reads left to right in every language. */}
+              <div
+                dir="ltr"
+                style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}
               >
-                {country?.dial_code ?? ''}
-              </span>
-              <input
-                type="tel"
-                inputMode="numeric"
-                className="rodavo-field"
-                aria-label={t('text_mob_num')}
-                maxLength={maxLength}
-                value={fields.mobile.text}
-                onChange={(event) => changeMobile(event.target.value)}
-                style={{
-                  flex: 1,
-                  minWidth: 0,
-                  border: 'none',
-                  outline: 'none',
-                  background: 'transparent',
-                  padding: '12px 0',
-                  fontFamily,
-                  fontSize: textSize,
-                  color: css(styles.isDarkTheme ? white : styles.textColor),
-                }}
-              />
+                <span
+                  style={{
+                    fontFamily,
+                    fontSize: textSize,
+                    color: css(styles.textColor),
+                    marginRight: 0.01 * width,
+                  }}
+                >
+                  {country?.dial_code ?? ''}
+                </span>
+                <input
+                  type="tel"
+                  inputMode="numeric"
+                  className="rodavo-field"
+                  aria-label={t('text_mob_num')}
+                  value={fields.mobile.text}
+                  onChange={(event) => changeMobile(event.target.value)}
+                  style={{
+                    flex: 1,
+                    minWidth: 0,
+                    border: 'none',
+                    outline: 'none',
+                    background: 'transparent',
+                    padding: '12px 0',
+                    fontFamily,
+                    fontSize: textSize,
+                    color: css(styles.isDarkTheme ? white : styles.textColor),
+                  }}
+                />
+              </div>
             </div>
           </>
         )}

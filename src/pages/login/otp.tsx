@@ -2,10 +2,11 @@ import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'r
 import { internetTrue } from '../../functions/session';
 import { state } from '../../functions/state';
 import { fontFamily } from '../../styles/fonts';
-import { black, css, styles, withOpacity } from '../../styles/styles';
+import { black, css, over, readableOn, styles, withOpacity } from '../../styles/styles';
 import { t } from '../../translations/translation';
 import { Button } from '../../widgets/button';
 import { MyText } from '../../widgets/myText';
+import { ShowUp } from '../../widgets/showUp';
 import { useScreenSize } from '../../widgets/phoneFrame';
 import { TextEditingController } from '../../widgets/textEditingController';
 import { MyTickerProvider, type Ticker } from '../../widgets/ticker';
@@ -15,7 +16,9 @@ import { selectedCountry } from './loginFlow';
 import { loginState } from './loginState';
 import {
   codeLength,
+  continueWhenProved,
   countdownMs,
+  numberProvedInstantly,
   otpFalse,
   resendCode,
   timerShown,
@@ -65,7 +68,10 @@ class Countdown {
   }
 }
 
-function CodeBoxes({ step }: { step: CodeStep }) {
+/** Six boxes with a visible gap between them inside the 0.9 x width step area. */
+export const codeBoxSide = 0.13;
+
+function CodeBoxes({ step, label }: { step: CodeStep; label: string }) {
   const { width } = useScreenSize();
   const text = useSyncExternalStore(
     step.codeController.subscribe,
@@ -73,9 +79,16 @@ function CodeBoxes({ step }: { step: CodeStep }) {
     () => step.codeController.text,
   );
   const [focused, setFocused] = useState(false);
-  const side = 0.15 * width;
+  const side = codeBoxSide * width;
+  const fill = over(styles.hintColor, styles.page);
+  const idle = readableOn(styles.borderLines, styles.page, 3);
   return (
-    <div style={{ position: 'relative', display: 'flex', justifyContent: 'space-between' }}>
+    // Codes fill left to right in every language.
+    <div
+      dir="ltr"
+      data-testid="otp-boxes"
+      style={{ position: 'relative', display: 'flex', justifyContent: 'space-between' }}
+    >
       {Array.from({ length: codeLength }, (_, i) => (
         <div
           key={i}
@@ -87,15 +100,16 @@ function CodeBoxes({ step }: { step: CodeStep }) {
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            background: css(styles.hintColor),
+            background: css(fill),
+            borderRadius: 6,
             border:
               focused && i === Math.min(text.length, codeLength - 1)
-                ? `2px solid ${css(styles.buttonColor)}`
-                : '2px solid transparent',
+                ? `2px solid ${css(readableOn(styles.buttonColor, styles.page, 3))}`
+                : `2px solid ${css(idle)}`,
             fontFamily,
             fontSize: 0.053 * width,
             fontWeight: 700,
-            color: css(black),
+            color: css(readableOn(black, fill)),
           }}
         >
           {text[i] ?? ''}
@@ -106,7 +120,7 @@ function CodeBoxes({ step }: { step: CodeStep }) {
         type="text"
         inputMode="numeric"
         autoComplete="off"
-        aria-label={t('text_verify')}
+        aria-label={label}
         data-testid="otp-code"
         value={text}
         maxLength={codeLength}
@@ -145,6 +159,9 @@ function CountdownBlock({ step, countdown }: { step: CodeStep; countdown: Countd
   const contact = loginState.verifyingMobile
     ? `${selectedCountry()?.dial_code ?? ''}${loginState.mobileNumber}`
     : loginState.emailAddress;
+  const resendColour = resendEnabled
+    ? readableOn(styles.buttonColor, styles.page)
+    : readableOn(withOpacity(styles.textColor, 0.55), styles.page);
   return (
     <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       <div style={{ position: 'relative', width: 55, height: 55, margin: '0 auto' }}>
@@ -172,13 +189,24 @@ function CountdownBlock({ step, countdown }: { step: CodeStep; countdown: Countd
         </div>
       </div>
       <div style={{ margin: `${0.05 * width}px 0` }}>
-        <MyText
-          text={`${t('text_enter_otp_at')}${contact}`}
-          size={0.048 * width}
-          fontweight={700}
-        />
+        <ShowUp delay={100}>
+          <div
+            data-testid="otp-title"
+            style={{
+              fontFamily,
+              fontSize: 0.048 * width,
+              fontWeight: 700,
+              lineHeight: 1.362,
+              color: css(styles.textColor),
+            }}
+          >
+            {t('text_enter_otp_at')}
+            {/* The contact stays left to right inside right-to-left text ("+55…", never "…+55"). */}
+            <bdi dir="ltr">{contact}</bdi>
+          </div>
+        </ShowUp>
       </div>
-      <CodeBoxes step={step} />
+      <CodeBoxes step={step} label={`${t('text_enter_otp_at')}${contact}`.trim()} />
       <button
         type="button"
         className="rodavo-tap"
@@ -192,13 +220,13 @@ function CountdownBlock({ step, countdown }: { step: CodeStep; countdown: Countd
           border: 'none',
           background: 'transparent',
           cursor: 'pointer',
-          opacity: resendEnabled ? 1 : 0.4,
+          minHeight: 44,
         }}
       >
         <MyText
           text={t('text_resend_otp')}
           size={0.037 * width}
-          color={styles.buttonColor}
+          color={resendColour}
           fontweight={600}
         />
       </button>
@@ -220,6 +248,7 @@ export function Otp() {
     rebuild: () => rebuild(),
   }));
   const started = useRef(false);
+  const proofTaken = useRef(false);
 
   useEffect(() => {
     countdown.restart();
@@ -229,8 +258,17 @@ export function Otp() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    proofTaken.current = numberProvedInstantly();
     void otpFalse(step, wizardOperations(), wizardExits());
   }, [step]);
+
+  // A proof that comes while the step shows (the phone read the SMS itself) goes on at once.
+  const proved = numberProvedInstantly();
+  useEffect(() => {
+    if (!proved || proofTaken.current || !started.current) return;
+    proofTaken.current = true;
+    void continueWhenProved(step, wizardOperations(), wizardExits());
+  }, [proved, step]);
 
   const verify = () =>
     void (loginState.verifyingMobile ? verifyPhoneCode : verifyEmailCode)(

@@ -29,6 +29,7 @@ const brazil = {
 /** Operations that answer as given and record what they were asked. */
 function operations(answers: {
   validateEmail?: string | undefined;
+  checkMobileFree?: string;
   lookupAccount?: unknown;
   readCodeSwitch?: CodeSwitch;
   requestPhoneCode?: boolean;
@@ -37,6 +38,7 @@ function operations(answers: {
 }) {
   return {
     validateEmail: vi.fn(async () => answers.validateEmail),
+    checkMobileFree: vi.fn(async () => answers.checkMobileFree ?? 'free'),
     lookupAccount: vi.fn(async () => answers.lookupAccount),
     readCodeSwitch: vi.fn(async () => answers.readCodeSwitch ?? 'off'),
     requestPhoneCode: vi.fn(async () => answers.requestPhoneCode ?? true),
@@ -179,15 +181,21 @@ describe('name step after an e-mail start', () => {
       '',
       false,
     ],
-    ['the number is taken', { validateEmail: en.text_email_already_taken }, 2, taken, null],
+    ['the number is taken', { checkMobileFree: 'taken' }, 2, taken, null],
     [
-      'a 422 message still reads as taken',
-      { validateEmail: 'The mobile must be 11 digits.' },
+      'a refusal of the number says why',
+      { checkMobileFree: 'The mobile must be 11 digits.' },
       2,
-      taken,
+      'The mobile must be 11 digits.',
       null,
     ],
-    ['no answer to the free test', { validateEmail: undefined }, 2, taken, null],
+    [
+      'a free test that failed (500, no connection) is no "taken"',
+      { checkMobileFree: 'failed' },
+      2,
+      en.text_somethingwentwrong,
+      null,
+    ],
     [
       'an account uses the number',
       { validateEmail: 'success', lookupAccount: true },
@@ -196,17 +204,17 @@ describe('name step after an e-mail start', () => {
       null,
     ],
     [
-      'the lookup answers a message',
+      'the lookup answers a server message',
       { validateEmail: 'success', lookupAccount: 'Server error' },
       2,
-      taken,
+      en.text_somethingwentwrong,
       null,
     ],
     [
       'the lookup gives no answer',
       { validateEmail: 'success', lookupAccount: undefined },
       2,
-      taken,
+      en.text_somethingwentwrong,
       null,
     ],
     [
@@ -251,13 +259,13 @@ describe('name step after an e-mail start', () => {
       readCodeSwitch: 'on',
     });
     await confirmNameAndMobile(details, ops);
-    expect(ops.validateEmail).toHaveBeenCalledWith('11987654321');
+    expect(ops.checkMobileFree).toHaveBeenCalledWith('11987654321');
     expect(ops.lookupAccount).toHaveBeenCalledWith('11987654321');
     expect(ops.requestPhoneCode).toHaveBeenCalledWith('+5511987654321');
   });
 
   it('a taken number is never looked up for sign-in', async () => {
-    const ops = operations({ validateEmail: en.text_email_already_taken });
+    const ops = operations({ checkMobileFree: 'taken' });
     await confirmNameAndMobile(details, ops);
     expect(ops.lookupAccount).not.toHaveBeenCalled();
     expect(ops.readCodeSwitch).not.toHaveBeenCalled();
@@ -276,21 +284,21 @@ describe('name step after an e-mail start', () => {
   ])('%s does nothing', async (_case, incomplete) => {
     const ops = operations({ validateEmail: 'success', lookupAccount: false });
     await confirmNameAndMobile(incomplete, ops);
-    expect(ops.validateEmail).not.toHaveBeenCalled();
+    expect(ops.checkMobileFree).not.toHaveBeenCalled();
     expect(seen).toEqual([]);
   });
 
   it('the country minimum is enough', async () => {
     const ops = operations({ validateEmail: 'success', lookupAccount: false });
     await confirmNameAndMobile({ ...details, mobile: '1198765432' }, ops);
-    expect(ops.validateEmail).toHaveBeenCalled();
+    expect(ops.checkMobileFree).toHaveBeenCalled();
   });
 
   it('without a loaded country list nothing is sent', async () => {
     state.countries = [];
     const ops = operations({ validateEmail: 'success', lookupAccount: false });
     await confirmNameAndMobile(details, ops);
-    expect(ops.validateEmail).not.toHaveBeenCalled();
+    expect(ops.checkMobileFree).not.toHaveBeenCalled();
   });
 });
 

@@ -16,6 +16,11 @@ export type CodeSwitch = 'on' | 'off' | 'unreadable';
 export interface RegistrationOperations {
   /** "success" when the contact is free, else a text to show; nothing after a failure. */
   validateEmail(value: string): Promise<string | undefined>;
+  /**
+   * Whether the number is free: "free", "taken" (an account has it), "failed" (no usable
+   * answer), or the backend's refusal of the number as a text.
+   */
+  checkMobileFree(mobile: string): Promise<string>;
   /** The account lookup only, never a sign-in: false when no account uses the number. */
   lookupAccount(mobile: string): Promise<unknown>;
   readCodeSwitch(): Promise<CodeSwitch>;
@@ -120,16 +125,22 @@ export async function confirmNameAndMobile(
   setLoginLoading(true);
   try {
     loginState.loginMethod = 0;
-    const free = await ops.validateEmail(loginState.mobileNumber);
-    if (free !== 'success') {
-      setNamePageError(t('text_mobile_already_taken'));
+    // Only an answer that says an account has the number reads as taken; a check that failed
+    // says so, and the passenger can try again.
+    const free = await ops.checkMobileFree(loginState.mobileNumber);
+    if (free !== 'free') {
+      setNamePageError(
+        free === 'taken'
+          ? t('text_mobile_already_taken')
+          : answerText(free === 'failed' ? undefined : free),
+      );
       return;
     }
-    // Only a plain "no account" lets the passenger on; the number is not proved yet, so an
-    // existing account is reported as taken and nobody is signed in.
+    // The number is not proved yet, so an existing account is reported as taken and nobody is
+    // signed in.
     const account = await ops.lookupAccount(loginState.mobileNumber);
     if (account !== false) {
-      setNamePageError(t('text_mobile_already_taken'));
+      setNamePageError(account === true ? t('text_mobile_already_taken') : answerText(undefined));
       return;
     }
     const codes = await ops.readCodeSwitch();

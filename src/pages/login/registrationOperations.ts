@@ -1,5 +1,5 @@
 import { updateReferral } from '../../functions/account';
-import { registerUser, validateEmail } from '../../functions/signIn';
+import { checkMobileFree, registerUser, validateEmail } from '../../functions/signIn';
 import type { CodeSwitch, RegistrationOperations } from './registrationFlow';
 import { wizardOperations } from './wizardOperations';
 
@@ -13,6 +13,7 @@ async function readCodeSwitch(): Promise<CodeSwitch> {
 /** The operations the registration steps call: the wizard's, and those only registration needs. */
 export const registrationOperations: RegistrationOperations = {
   validateEmail: (value) => validateEmail(value),
+  checkMobileFree: (mobile) => checkMobileFree(mobile),
   lookupAccount: (mobile) => wizardOperations().lookUpUser(mobile),
   readCodeSwitch,
   requestPhoneCode: async (phone) => (await wizardOperations().phoneAuth(phone)) === 'success',

@@ -1,6 +1,6 @@
 import noInternetPicture from '../../assets/images/noInternet.svg';
 import { internetTrue } from '../../functions/session';
-import { css, styles } from '../../styles/styles';
+import { css, readableOn, styles } from '../../styles/styles';
 import { noInternetText } from '../../translations/translation';
 import { Button } from '../../widgets/button';
 import { MyText } from '../../widgets/myText';
@@ -37,12 +37,18 @@ export function NoInternet({ onTap = internetTrue }: { onTap?: () => void }) {
         style={{ width: 0.6 * width, objectFit: 'contain', flexShrink: 0 }}
       />
       {gap}
-      <MyText text={noInternetText('text_nointernet')} size={0.064 * width} fontweight={600} />
+      {/* The panel is white in both themes: the texts take the shade of their colour that reads. */}
+      <MyText
+        text={noInternetText('text_nointernet')}
+        size={0.064 * width}
+        fontweight={600}
+        color={readableOn(styles.textColor, styles.topBar)}
+      />
       {gap}
       <MyText
         text={noInternetText('text_nointernetdesc')}
         size={0.037 * width}
-        color={styles.hintColor}
+        color={readableOn(styles.hintColor, styles.topBar)}
       />
       {gap}
       <Button onTap={onTap} text={noInternetText('text_back_home')} />
