@@ -10,7 +10,6 @@ import {
 } from '../../functions/signIn';
 import { asPhoneAuthError, signInWithPhoneCode } from '../../platform/phoneAuth';
 import { appNavigator } from '../../widgets/navigator';
-import { Invoice } from '../onTripPage/invoice';
 import { Maps } from '../onTripPage/map_page';
 import type { OtpSwitchAnswer, WizardExits, WizardOperations } from './wizardOperations';
 
@@ -52,6 +51,9 @@ export const platformWizardOperations: WizardOperations = {
 };
 
 export const platformWizardExits: WizardExits = {
-  openInvoice: () => void appNavigator.openCleared(<Invoice />),
+  openInvoice: () =>
+    void import('../onTripPage/invoice').then(({ Invoice }) =>
+      appNavigator.openCleared(<Invoice />),
+    ),
   openHome: () => void appNavigator.openCleared(<Maps />),
 };

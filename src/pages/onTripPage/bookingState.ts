@@ -20,4 +20,8 @@ export const bookingState = {
    * typed with its unit; empty while it is still to be typed.
    */
   goodsQuantity: '',
+  /** Position of the chosen method in the comma-split "payment_type" of the ride. */
+  chosenPaymentIndex: 0,
+  /** Seconds left of the driver search; null while none runs. */
+  driverSearchSecondsLeft: null as number | null,
 };

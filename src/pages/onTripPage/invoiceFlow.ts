@@ -1,0 +1,210 @@
+// The invoice as plain functions over the current request and the page's own fields: the page
+// only draws what they give and leave behind.
+import { isJsonMap, type Json, type JsonMap } from '../../functions/json';
+import type { RequestRecord } from '../../functions/records';
+import { t, type TextKey } from '../../translations/translation';
+import { textForm } from '../../widgets/myText';
+import { leftToRightText, moneyText } from '../NavigatorPages/moneyText';
+import { bookingState } from './bookingState';
+import { mapState } from './mapState';
+import type { TripEndExits, TripEndOperations } from './tripEndOperations';
+
+/** The invoice's own fields and what the flows ask of the page. */
+export interface InvoicePage {
+  _showGateways: boolean;
+  _loading: boolean;
+  _showPaymentMethods: boolean;
+  /** The red line of the payment-method chooser; empty: none. */
+  _paymentError: string;
+  /** The method marked in the payment-method chooser; empty: none. */
+  _choosenPayment: string;
+  rebuild(): void;
+}
+
+export function newInvoicePage(rebuild: () => void): InvoicePage {
+  return {
+    _showGateways: false,
+    _loading: false,
+    _showPaymentMethods: false,
+    _paymentError: '',
+    _choosenPayment: '',
+    rebuild,
+  };
+}
+
+/** What the booking of the next ride must not inherit; done before the invoice first draws. */
+export function startInvoice(): void {
+  mapState.myMarkers.length = 0;
+  bookingState.promoCode = '';
+  bookingState.chosenPaymentIndex = 0;
+  bookingState.driverSearchSecondsLeft = null;
+  bookingState.promoCheckState = null;
+}
+
+function dataOf(part: Json | undefined): JsonMap | undefined {
+  const data = isJsonMap(part) ? part.data : undefined;
+  return isJsonMap(data) ? data : undefined;
+}
+
+/** The bill of the request; none until the server attaches one. */
+export function billOf(request: RequestRecord): JsonMap | undefined {
+  return dataOf(request.requestBill);
+}
+
+/** The driver of the request; empty while there is none. */
+export function driverOf(request: RequestRecord): JsonMap {
+  return dataOf(request.driverDetail) ?? {};
+}
+
+/** Fare-offer rides carry the flag as 1, true or "1", depending on where the record came from. */
+export function isBidRide(request: RequestRecord): boolean {
+  const flag = request.is_bid_ride;
+  return flag === 1 || flag === true || flag === '1';
+}
+
+/** How the trip is paid, in words: card unless the record says cash or wallet. */
+export function paymentWordKey(request: RequestRecord): TextKey {
+  if (request.payment_opt === '1') return 'text_cash';
+  if (request.payment_opt === '2') return 'text_wallet';
+  return 'text_card';
+}
+
+function isUnpaid(request: RequestRecord): boolean {
+  return request.is_paid === 0;
+}
+
+/** The main button chooses the payment method while an unpaid trip isn't paid by wallet. */
+export function choosesPayment(request: RequestRecord): boolean {
+  return isUnpaid(request) && request.payment_opt !== '2';
+}
+
+/** "Pay" is offered only for an unpaid card trip. */
+export function offersPay(request: RequestRecord): boolean {
+  return isUnpaid(request) && request.payment_opt === '0';
+}
+
+/** Only false is a regular ride; a flag left out counts as a rental. */
+export function rideTypeKey(request: RequestRecord): TextKey {
+  return request.is_rental === false ? 'text_regular' : 'text_rental';
+}
+
+/** The stops to list before the drop: all but the last, which is the destination itself. */
+export function stopRows(stops: readonly JsonMap[]): { number: number; address: string }[] {
+  return stops.slice(0, -1).map((stop, i) => ({ number: i + 1, address: textForm(stop.address) }));
+}
+
+export interface FareRow {
+  label: string;
+  value: string;
+  /** The discount: label and value in red. */
+  red: boolean;
+  /** A thin rule under the row. */
+  rule: boolean;
+}
+
+export type FareArea =
+  /** A fare agreed by offers: the method word over the total, no breakdown. */
+  | { form: 'bid'; word: string; total: string | null }
+  /** No bill yet. */
+  | { form: 'none' }
+  | { form: 'breakdown'; rows: FareRow[] };
+
+/** Only a number is ever equal to 0: a fee sent as the text "0" keeps its row. */
+function isZero(value: Json | undefined): boolean {
+  return typeof value === 'number' && value === 0;
+}
+
+function isAbsent(value: Json | undefined): boolean {
+  return value === undefined || value === null;
+}
+
+export function fareArea(request: RequestRecord): FareArea {
+  const bill = billOf(request);
+  if (isBidRide(request)) {
+    return {
+      form: 'bid',
+      word: t(paymentWordKey(request)),
+      total:
+        bill === undefined ? null : moneyText(bill.requested_currency_symbol, bill.total_amount),
+    };
+  }
+  if (bill === undefined) return { form: 'none' };
+
+  const symbol = bill.requested_currency_symbol;
+  const rows: FareRow[] = [];
+  const money = (key: TextKey, value: Json | undefined, red = false) =>
+    rows.push({ label: t(key), value: moneyText(symbol, value), red, rule: true });
+
+  if (request.is_rental === true) {
+    rows.push({
+      label: t('text_ride_type'),
+      value: textForm(request.rental_package_name),
+      red: false,
+      rule: false,
+    });
+  }
+  money('text_baseprice', bill.base_price);
+  money('text_distprice', bill.distance_price);
+  money('text_timeprice', bill.time_price);
+  if (!isZero(bill.cancellation_fee)) money('text_cancelfee', bill.cancellation_fee);
+  if (!isZero(bill.airport_surge_fee)) money('text_surge_fee', bill.airport_surge_fee);
+  const perMinute = `${textForm(symbol)} ${textForm(bill.waiting_charge_per_min)}`;
+  const waited = `${textForm(bill.calculated_waiting_time)} mins`;
+  rows.push({
+    label: `${t('text_waiting_price')} ${leftToRightText(`(${perMinute} x ${waited})`)}`,
+    value: moneyText(symbol, bill.waiting_charge),
+    red: false,
+    rule: true,
+  });
+  if (!isZero(bill.admin_commision)) money('text_convfee', bill.admin_commision);
+  if (!isAbsent(bill.promo_discount)) money('text_discount', bill.promo_discount, true);
+  money('text_taxes', bill.service_tax);
+  rows.push({
+    label: t('text_totalfare'),
+    value: moneyText(symbol, bill.total_amount),
+    red: false,
+    rule: false,
+  });
+  return { form: 'breakdown', rows };
+}
+
+/** The main button: the payment-method chooser with the trip's method marked, or the rating. */
+export function tapMainButton(page: InvoicePage, request: RequestRecord, exits: TripEndExits) {
+  if (!choosesPayment(request)) {
+    exits.openReview();
+    return;
+  }
+  const opt = request.payment_opt;
+  page._choosenPayment = opt === '0' ? 'card' : opt === '1' ? 'cash' : '';
+  page._showPaymentMethods = true;
+  page.rebuild();
+}
+
+export function closePaymentMethods(page: InvoicePage): void {
+  page._showPaymentMethods = false;
+  page.rebuild();
+}
+
+/** "Pay": the gateway chooser, after the wallet record that says which gateways are offered. */
+export async function openGateways(
+  page: InvoicePage,
+  ops: TripEndOperations,
+  exits: TripEndExits,
+): Promise<void> {
+  page._loading = true;
+  page.rebuild();
+  const answer = await ops.getWalletHistory();
+  page._loading = false;
+  if (answer === 'logout') {
+    exits.navigateLogout();
+  } else {
+    // Offered all the same: the chooser shows the gateways of the record held before.
+    page._showGateways = true;
+  }
+  page.rebuild();
+}
+
+export function closeGateways(page: InvoicePage): void {
+  page._showGateways = false;
+  page.rebuild();
+}

@@ -1,0 +1,19 @@
+// The invoice and the rating page joined to the app core's operations and to the pages they open.
+import { userRating } from '../../functions/rideRequests';
+import { getWalletHistory } from '../../functions/wallet';
+import { appNavigator } from '../../widgets/navigator';
+import { navigateLogout } from '../NavigatorPages/navigateLogout';
+import type { TripEndExits, TripEndOperations } from './tripEndOperations';
+import { Review } from './review_page';
+
+export const platformTripEndOperations: TripEndOperations = {
+  userRating,
+  getWalletHistory,
+};
+
+export const platformTripEndExits: TripEndExits = {
+  openReview: () => void appNavigator.push(<Review />),
+  // The home map and its map layer load as a chunk of their own.
+  openHome: () => void import('./map_page').then(({ Maps }) => appNavigator.openCleared(<Maps />)),
+  navigateLogout: () => void navigateLogout(),
+};
