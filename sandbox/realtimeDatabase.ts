@@ -3,6 +3,7 @@
 // handler first: plain reads ("g"), listens with their unlisten ("l", "q", "n"); every other
 // action goes on to firebase-server unchanged.
 import type firebase from 'firebase/compat/app';
+import { readFileSync } from 'node:fs';
 import FirebaseServer from 'firebase-server';
 
 type Ref = firebase.database.Reference;
@@ -57,6 +58,22 @@ export interface RealtimeDatabaseOptions {
   port?: number;
   /** The tree the database starts with. */
   data?: unknown;
+  /**
+   * Security rules for the clients' writes (`databaseRules()`); without them clients may write
+   * anywhere. The sandbox's own writes (`set`, `update`, `remove`) are the backend's and pass.
+   */
+  rules?: DatabaseRules;
+}
+
+/** A rules document as a real deployment ships it: {"rules": {...}}. */
+export interface DatabaseRules {
+  rules: Record<string, unknown>;
+}
+
+/** The project's rules, the ones a real deployment would use. */
+export function databaseRules(): DatabaseRules {
+  const file = new URL('../database.rules.json', import.meta.url);
+  return JSON.parse(readFileSync(file, 'utf8')) as DatabaseRules;
 }
 
 export interface RealtimeDatabase {
@@ -134,6 +151,8 @@ export async function startRealtimeDatabase(
     (options.data ?? null) as null,
   );
   const internals = server as unknown as ServerInternals;
+  // Rules that read no stored data: firebase-server's rule engine never sees our own writes.
+  if (options.rules) server.setRules(options.rules);
   await new Promise<void>((resolve, reject) => {
     internals.wss.once('listening', resolve);
     internals.wss.once('error', reject);

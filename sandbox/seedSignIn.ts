@@ -16,10 +16,17 @@ export interface SignInState {
   countries: SandboxCountry[];
   /** "1": the sign-in offers e-mail addresses. */
   enableEmailOtp: string;
-  /** Used until the realtime database answers for "call_FB_OTP" (and where there is none). */
+  /**
+   * Whether a mobile login needs the phone proof. The backend's own switch: it publishes it to
+   * the realtime database for the app to read and never reads it back.
+   */
   callFbOtp: boolean;
   /** lower-case e-mail address → the last code mailed to it */
-  emailCodes: Map<string, string>;
+  emailCodes: Map<string, MailedCode>;
+  /** lower-case e-mail address → when codes were mailed to it, within the last hour */
+  emailCodesSent: Map<string, number[]>;
+  /** lower-case e-mail address → until when this backend has seen its code proved */
+  provedEmails: Map<string, number>;
   /** user id → what the device last signed in with */
   devices: Map<number, { device_token: string; login_by: string }>;
   /** file name → an uploaded profile picture */
@@ -32,6 +39,13 @@ function flag(top: string, bottom: string): string {
     `<svg xmlns="http://www.w3.org/2000/svg" width="30" height="20">` +
     `<rect width="30" height="10" fill="${top}"/><rect y="10" width="30" height="10" fill="${bottom}"/></svg>`;
   return `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
+}
+
+/** A mailed one-time code: it expires, and a few wrong tries spend it. */
+export interface MailedCode {
+  code: string;
+  expiresAt: number;
+  wrongTries: number;
 }
 
 export function signInSeed(): SignInState {
@@ -95,6 +109,8 @@ export function signInSeed(): SignInState {
     enableEmailOtp: '1',
     callFbOtp: true,
     emailCodes: new Map(),
+    emailCodesSent: new Map(),
+    provedEmails: new Map(),
     devices: new Map(),
     pictures: new Map(),
   };

@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { startAuthEmulator, type AuthEmulator } from './authEmulator';
-import { startRealtimeDatabase, type RealtimeDatabase } from './realtimeDatabase';
+import { databaseRules, startRealtimeDatabase, type RealtimeDatabase } from './realtimeDatabase';
 import { buildSandbox, type Sandbox } from './server';
 
 export interface SandboxOptions {
@@ -22,7 +22,11 @@ export async function startSandbox(options: SandboxOptions = {}) {
   const stopParts = () =>
     Promise.allSettled([database?.stop(), authEmulator?.stop()].filter((p) => p !== undefined));
   try {
-    database = await startRealtimeDatabase({ host, port: options.databasePort ?? 9000 });
+    database = await startRealtimeDatabase({
+      host,
+      port: options.databasePort ?? 9000,
+      rules: databaseRules(),
+    });
     authEmulator = await startAuthEmulator({ host, port: options.authPort ?? 9099 });
     sandbox = await buildSandbox({ database, authEmulator });
     await sandbox.app.listen({ host, port });

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { emailCodeLifetimeMs, emailCodesPerHour } from './signIn';
 import { buildSandbox, type Sandbox } from '../server';
 import { demoToken } from '../seed';
 
@@ -180,6 +181,45 @@ describe('e-mail codes and e-mail login', () => {
     expect((await call('POST', '/api/v1/user/login', { json: body })).status).toBe(403);
   });
 
+  const validate = (otp: string) =>
+    call('POST', '/api/v1/validate-email-otp', { form: { email, otp } });
+  const login = () =>
+    call('POST', '/api/v1/user/login', {
+      json: { email, otp: '', device_token: 'push-1', login_by: 'ios' },
+    });
+
+  it('spends a code after five wrong tries: the sixth and even the right one are refused', async () => {
+    const code = await mailedCode();
+    const wrongCode = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++) {
+      const wrong = await validate(wrongCode);
+      expect(wrong.status).toBe(422);
+      expect(wrong.body.errors).toEqual({ otp: ['The code is not valid.'] });
+    }
+    const sixth = await validate(code);
+    expect(sixth.status).toBe(422);
+    expect(String((sixth.body.errors as { otp: string[] }).otp[0])).toMatch(/new one/);
+    expect((await login()).status).toBe(403);
+  });
+
+  it('refuses an expired code', async () => {
+    const code = await mailedCode();
+    const now = Date.now();
+    const later = vi.spyOn(Date, 'now').mockReturnValue(now + emailCodeLifetimeMs + 1);
+    try {
+      expect((await validate(code)).status).toBe(422);
+    } finally {
+      later.mockRestore();
+    }
+    expect((await login()).status).toBe(403);
+  });
+
+  it('mails a few codes an hour to one address, then refuses', async () => {
+    for (let i = 0; i < emailCodesPerHour; i++) await mailedCode();
+    const more = await call('POST', '/api/v1/send-mail-otp', { form: { email } });
+    expect(more.status).toBe(429);
+  });
+
   it('refuses a malformed address and a login with another code', async () => {
     expect((await call('POST', '/api/v1/send-mail-otp', { form: { email: 'x' } })).status).toBe(
       422,
@@ -211,6 +251,19 @@ describe('registration', () => {
       url: new URL(user.profile_picture as string).pathname,
     });
     expect([...picture.rawPayload]).toEqual([137, 80, 78, 71]);
+  });
+
+  it('marks the address confirmed only when it checked the code itself', async () => {
+    await register({ email_confirmed: '1' });
+    expect(sandbox.state.users.at(-1)?.email_confirmed).toBe('0');
+
+    await sandbox.reset();
+    const email = 'bruno@example.com';
+    await call('POST', '/api/v1/send-mail-otp', { form: { email } });
+    const { code } = (await call('GET', `/_control/sign-in/email-code?email=${email}`)).body;
+    await call('POST', '/api/v1/validate-email-otp', { form: { email, otp: String(code) } });
+    await register({ email_confirmed: '0' });
+    expect(sandbox.state.users.at(-1)?.email_confirmed).toBe('1');
   });
 
   it.each<[string, Fields, number, unknown]>([

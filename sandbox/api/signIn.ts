@@ -24,6 +24,17 @@ export interface SignInParts {
 }
 
 const emailForm = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** How long a mailed code is good for. */
+export const emailCodeLifetimeMs = 10 * 60_000;
+/** Wrong tries that spend a code. */
+export const emailCodeTries = 5;
+/** Codes mailed to one address within an hour. */
+export const emailCodesPerHour = 5;
+/** How long a proved address counts as proved for a registration. */
+const provedEmailLifetimeMs = 30 * 60_000;
+
+type CodeCheck = 'right' | 'wrong' | 'spent';
 const languageForm = /^[a-z]{2,3}(-[A-Z]{2})?$/;
 
 function bodyOf(request: FastifyRequest): Body {
@@ -52,9 +63,39 @@ export function signInRoutes(app: FastifyInstance, state: SandboxState, parts: S
   const byMobile = (mobile: string) => state.users.find((u) => u.mobile === mobile);
   const byEmail = (email: string) => state.users.find((u) => sameEmail(u.email, email));
 
-  async function codesOn(): Promise<boolean> {
-    const value = parts.database ? await parts.database.value('call_FB_OTP') : undefined;
-    return typeof value === 'boolean' ? value : signIn.callFbOtp;
+  // Never read back from the database, which the app can write to.
+  const codesOn = () => signIn.callFbOtp;
+
+  /** Checks a mailed code; a right one is used up, a few wrong ones spend it. */
+  function checkEmailCode(email: string, otp: string): CodeCheck {
+    const key = email.toLowerCase();
+    const sent = signIn.emailCodes.get(key);
+    if (sent === undefined || Date.now() >= sent.expiresAt || sent.wrongTries >= emailCodeTries) {
+      signIn.emailCodes.delete(key);
+      return 'spent';
+    }
+    if (sent.code !== otp) {
+      sent.wrongTries += 1;
+      if (sent.wrongTries >= emailCodeTries) signIn.emailCodes.delete(key);
+      return 'wrong';
+    }
+    signIn.emailCodes.delete(key);
+    return 'right';
+  }
+
+  function refusedCode(reply: FastifyReply, check: Exclude<CodeCheck, 'right'>) {
+    return invalid(reply, {
+      otp: [
+        check === 'wrong'
+          ? 'The code is not valid.'
+          : 'The code has expired or was tried too often. Ask for a new one.',
+      ],
+    });
+  }
+
+  function isProvedEmail(email: string): boolean {
+    const until = signIn.provedEmails.get(email.toLowerCase());
+    return until !== undefined && Date.now() < until;
   }
 
   /** Whether the ID token proves exactly this dial code and number. */
@@ -99,17 +140,33 @@ export function signInRoutes(app: FastifyInstance, state: SandboxState, parts: S
   app.post('/api/v1/send-mail-otp', async (request, reply) => {
     const email = text(bodyOf(request), 'email');
     if (!emailForm.test(email)) return invalid(reply, { email: ['The email must be valid.'] });
-    signIn.emailCodes.set(email.toLowerCase(), String(randomInt(100000, 1000000)));
+    const key = email.toLowerCase();
+    const now = Date.now();
+    const recent = (signIn.emailCodesSent.get(key) ?? []).filter((at) => now - at < 3_600_000);
+    if (recent.length >= emailCodesPerHour) {
+      signIn.emailCodesSent.set(key, recent);
+      return refuse(reply, 429, 'Too many codes for this address. Try again later.');
+    }
+    signIn.emailCodesSent.set(key, [...recent, now]);
+    signIn.emailCodes.set(key, {
+      code: String(randomInt(100000, 1000000)),
+      expiresAt: now + emailCodeLifetimeMs,
+      wrongTries: 0,
+    });
     return ok();
   });
 
+  // A right code proves the address for the sign-in or registration that follows, and a new
+  // code stands for the login itself.
   app.post('/api/v1/validate-email-otp', async (request, reply) => {
     const body = bodyOf(request);
     const email = text(body, 'email');
     const otp = text(body, 'otp');
     if (email === '' || otp === '') return invalid(reply, required(email === '' ? 'email' : 'otp'));
-    const sent = signIn.emailCodes.get(email.toLowerCase());
-    return sent !== undefined && sent === otp ? ok() : { success: false, message: 'Invalid OTP.' };
+    const check = checkEmailCode(email, otp);
+    if (check !== 'right') return refusedCode(reply, check);
+    signIn.provedEmails.set(email.toLowerCase(), Date.now() + provedEmailLifetimeMs);
+    return ok();
   });
 
   // Whether a contact is still free for a new account.
@@ -140,19 +197,17 @@ export function signInRoutes(app: FastifyInstance, state: SandboxState, parts: S
     const email = text(body, 'email');
     if (email !== '') {
       const user = byEmail(email);
-      const sent = signIn.emailCodes.get(email.toLowerCase());
       if (!user) return refuse(reply, 404, 'user not found');
-      if (sent === undefined || sent !== text(body, 'otp')) {
-        return refuse(reply, 403, 'The e-mail code is not valid.');
-      }
-      signIn.emailCodes.delete(email.toLowerCase());
+      // The address is proved by the code this backend checked a moment ago, once.
+      if (!isProvedEmail(email)) return refuse(reply, 403, 'The e-mail code is not valid.');
+      signIn.provedEmails.delete(email.toLowerCase());
       return issueToken(user, body);
     }
     const mobile = text(body, 'mobile');
     if (mobile === '') return invalid(reply, required('mobile'));
     const user = byMobile(mobile);
     if (!user) return refuse(reply, 404, 'user not found');
-    if ((await codesOn()) && !(await proves(text(body, 'id_token'), user.country + user.mobile))) {
+    if (codesOn() && !(await proves(text(body, 'id_token'), user.country + user.mobile))) {
       return refuse(reply, 403, 'The mobile number is not verified.');
     }
     return issueToken(user, body);
@@ -176,7 +231,7 @@ export function signInRoutes(app: FastifyInstance, state: SandboxState, parts: S
       ...(country ? {} : { country: ['The selected country is invalid.'] }),
     };
     if (Object.keys(errors).length > 0) return invalid(reply, errors);
-    if ((await codesOn()) && !(await proves(text(body, 'id_token'), country!.dial_code + mobile))) {
+    if (codesOn() && !(await proves(text(body, 'id_token'), country!.dial_code + mobile))) {
       return refuse(reply, 403, 'The mobile number is not verified.');
     }
     const user: SandboxUser = {
@@ -193,7 +248,8 @@ export function signInRoutes(app: FastifyInstance, state: SandboxState, parts: S
       chat_id: null,
       notifications_count: 0,
       lang: text(body, 'lang'),
-      email_confirmed: text(body, 'email_confirmed') === '1' ? '1' : '0',
+      // Confirmed only by a code this backend checked, whatever the client says.
+      email_confirmed: email !== '' && isProvedEmail(email) ? '1' : '0',
       requestState: 'none',
       requestId: randomUUID(),
     };
@@ -201,6 +257,7 @@ export function signInRoutes(app: FastifyInstance, state: SandboxState, parts: S
       user.profile_picture = keepPicture(request, user, body.profile_picture);
     }
     state.users.push(user);
+    if (email !== '') signIn.provedEmails.delete(email.toLowerCase());
     return issueToken(user, body);
   });
 
@@ -290,8 +347,10 @@ export function signInRoutes(app: FastifyInstance, state: SandboxState, parts: S
   // Control API for tests: the mailed codes and the two switches.
   app.get('/_control/sign-in/email-code', async (request, reply) => {
     const email = String((request.query as { email?: unknown }).email ?? '');
-    const code = signIn.emailCodes.get(email.toLowerCase());
-    return code === undefined ? refuse(reply, 404, 'no code sent') : { success: true, code };
+    const sent = signIn.emailCodes.get(email.toLowerCase());
+    return sent === undefined
+      ? refuse(reply, 404, 'no code sent')
+      : { success: true, code: sent.code };
   });
 
   app.post('/_control/sign-in/switches', async (request: FastifyRequest, reply: FastifyReply) => {

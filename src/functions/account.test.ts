@@ -67,6 +67,7 @@ beforeEach(() => {
   setPhoneAuthLayer({
     verifyPhoneNumber: async () => {},
     signInWithCode: async () => {},
+    signInWithCredential: async () => {},
     idToken: async () => null,
     signOut: phoneSignOut,
   });

@@ -53,8 +53,8 @@ interface Case {
   result: unknown;
   path: string;
   body: unknown;
-  /** The follow-ups that ran: the wallet fetch, then the user-record reload. */
-  reloaded?: boolean;
+  /** The follow-ups that ran: the wallet fetch, then the user-record reload (or that alone). */
+  reloaded?: boolean | 'user';
   expectState?: () => void;
 }
 
@@ -134,9 +134,17 @@ const topUpCases: Case[] = topUps.flatMap(([gateway, run, path]) => {
     },
     {
       ...base,
-      name: `${gateway} top-up: an unreadable 200 still counts as taken`,
+      name: `${gateway} top-up: an unreadable 200 is unconfirmed and re-reads the wallet`,
       answer: notJson,
-      result: 'success',
+      result: 'unconfirmed',
+      reloaded: true,
+      expectState: reloaded,
+    },
+    {
+      ...base,
+      name: `${gateway} top-up: a 200 without "success" is unconfirmed`,
+      answer: { status: 200, json: { message: 'ok' } },
+      result: 'unconfirmed',
       reloaded: true,
       expectState: reloaded,
     },
@@ -160,13 +168,14 @@ const topUpCases: Case[] = topUps.flatMap(([gateway, run, path]) => {
 const tripCases: Case[] = [
   ...(
     [
-      ['"success" true', { status: 200, json: { success: true } }, 'success'],
-      ['no "success" at all', { status: 200, json: { message: 'ok' } }, 'success'],
-      ['a body that is not JSON', notJson, 'success'],
-      ['"success" false', { status: 200, json: { success: false } }, 'failure'],
-      ['a failure status', { status: 422, json: { message: 'already paid' } }, 'failure'],
-    ] as [string, Answer, string][]
-  ).map(([what, answer, result]) => ({
+      ['"success" true', { status: 200, json: { success: true } }, 'success', false],
+      ['no "success" at all', { status: 200, json: { message: 'ok' } }, 'unconfirmed', 'user'],
+      ['"success" as a text', { status: 200, json: { success: 'yes' } }, 'unconfirmed', 'user'],
+      ['a body that is not JSON', notJson, 'unconfirmed', 'user'],
+      ['"success" false', { status: 200, json: { success: false } }, 'failure', false],
+      ['a failure status', { status: 422, json: { message: 'already paid' } }, 'failure', false],
+    ] as [string, Answer, string, false | 'user'][]
+  ).map(([what, answer, result, reloaded]) => ({
     name: `trip payment: ${what} answers ${result}`,
     before: () => {
       state.userRequestData = { id: 'req-77', is_completed: 1 };
@@ -176,6 +185,7 @@ const tripCases: Case[] = [
     result,
     path: 'api/v1/payment/stripe/make-payment-for-ride',
     body: { request_id: 'req-77', payment_id: 'pay_trip' },
+    reloaded,
     expectState: () => expect(state.walletBalance).toEqual({}),
   })),
 ];
@@ -307,7 +317,8 @@ const cashfreeCases: Case[] = [
   ...(
     [
       ['"success" true', { status: 200, json: { success: true } }, 'success', true],
-      ['a body that is not JSON', notJson, 'success', true],
+      ['a body that is not JSON', notJson, 'unconfirmed', true],
+      ['no "success" at all', { status: 200, json: { txStatus: 'OK' } }, 'unconfirmed', true],
       ['"success" false', { status: 200, json: { success: false } }, 'failure', false],
       ['a failure status', serverError, 'failure', false],
     ] as [string, Answer, string, boolean][]
@@ -353,7 +364,9 @@ describe('money operations', () => {
     const body = JSON.parse(seen[0].body);
     expect(body).toEqual(c.body);
     expect(Object.keys(body)).toEqual(Object.keys(c.body as object));
-    if (c.reloaded) {
+    if (c.reloaded === 'user') {
+      expect(seen.slice(1).map((r) => [r.method, r.path])).toEqual([['GET', userPath]]);
+    } else if (c.reloaded) {
       // The wallet first, then the user record.
       expect(seen.slice(1).map((r) => [r.method, r.path])).toEqual([
         ['GET', walletPath],

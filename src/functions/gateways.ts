@@ -6,6 +6,12 @@ import { state } from './state';
 import { getWalletHistory } from './wallet';
 
 export type GatewayResult = 'success' | 'failure' | 'logout' | 'no internet' | undefined;
+/**
+ * A payment report: "unconfirmed" when the backend answered 200 without saying "success" either
+ * way. The money may have been taken, so that is neither success nor failure: the report has
+ * re-read what the backend holds, and the paying page shows that.
+ */
+export type PaymentReportResult = GatewayResult | 'unconfirmed';
 /** A refused Paystack initialisation answers the server's "message". */
 export type PaystackResult =
   'success' | 'failure' | 'logout' | 'no internet' | (string & {}) | undefined;
@@ -48,21 +54,29 @@ function isWebAddress(value: Json | undefined): value is string {
 }
 
 /**
- * Reports a payment the gateway has already taken. By then the money is gone, so only an
- * explicit "success": false counts as refused; an answer that can't be read counts as taken.
+ * Reports a payment the gateway has already taken. Only "success": true is success and only
+ * "success": false a refusal; any other 200 answer leaves it open, and the report then re-reads
+ * the backend's state so the page can show what it holds.
  */
 async function paymentReport(
   request: BackendRequest,
   afterSuccess: () => Promise<void>,
-): Promise<GatewayResult> {
+  afterUnconfirmed: () => Promise<void> = afterSuccess,
+): Promise<PaymentReportResult> {
   try {
     const answer = await sendRequest(request);
     if (answer.kind === 'no internet') return 'no internet';
     if (answer.kind === 'failed') return undefined;
     if (answer.status === 401) return 'logout';
-    if (answer.status !== 200 || answer.envelope?.success === false) {
+    const confirmed = answer.envelope?.success;
+    if (answer.status !== 200 || confirmed === false) {
       debugPrint(answer.text);
       return 'failure';
+    }
+    if (confirmed !== true) {
+      debugPrint(answer.text);
+      await afterUnconfirmed();
+      return 'unconfirmed';
     }
     await afterSuccess();
     return 'success';
@@ -78,7 +92,7 @@ async function reloadAfterTopUp(): Promise<void> {
   await getUserDetails();
 }
 
-function topUp(path: string, amount: number, paymentId: string): Promise<GatewayResult> {
+function topUp(path: string, amount: number, paymentId: string): Promise<PaymentReportResult> {
   return paymentReport(
     post(path, { amount, payment_nonce: paymentId, payment_id: paymentId }),
     reloadAfterTopUp,
@@ -109,28 +123,37 @@ export function getStripePayment(amount: number): Promise<GatewayResult> {
 }
 
 /** Reports a wallet top-up by card with the confirmed intent's id. */
-export function addMoneyStripe(amount: number, paymentId: string): Promise<GatewayResult> {
+export function addMoneyStripe(amount: number, paymentId: string): Promise<PaymentReportResult> {
   return topUp('payment/stripe/add/money', amount, paymentId);
 }
 
 /** Reports a wallet top-up through Razorpay with the checkout's payment id. */
-export function addMoneyRazorpay(amount: number, paymentId: string): Promise<GatewayResult> {
+export function addMoneyRazorpay(amount: number, paymentId: string): Promise<PaymentReportResult> {
   return topUp('payment/razerpay/add-money', amount, paymentId);
 }
 
 /** Reports a wallet top-up through Flutterwave with the checkout's transaction id. */
-export function addMoneyFlutterwave(amount: number, paymentId: string): Promise<GatewayResult> {
+export function addMoneyFlutterwave(
+  amount: number,
+  paymentId: string,
+): Promise<PaymentReportResult> {
   return topUp('payment/flutter-wave/add-money', amount, paymentId);
 }
 
-/** Reports the payment of the current trip, whichever in-app gateway took it. */
-export function payMoneyStripe(paymentId: string): Promise<GatewayResult> {
+/**
+ * Reports the payment of the current trip, whichever in-app gateway took it. A success reloads
+ * nothing; an unconfirmed one re-reads the user record, which carries the trip.
+ */
+export function payMoneyStripe(paymentId: string): Promise<PaymentReportResult> {
   return paymentReport(
     post('payment/stripe/make-payment-for-ride', {
       request_id: state.userRequestData.id ?? null,
       payment_id: paymentId,
     }),
     async () => {},
+    async () => {
+      await getUserDetails();
+    },
   );
 }
 
@@ -191,7 +214,7 @@ export function getCfToken(amount: string, currency: string): Promise<GatewayRes
 }
 
 /** Reports a Cashfree top-up with the result the Cashfree page stored in `cfSuccessList`. */
-export function cashFreePaymentSuccess(): Promise<GatewayResult> {
+export function cashFreePaymentSuccess(): Promise<PaymentReportResult> {
   const result = state.cfSuccessList;
   const body: JsonMap = {};
   for (const key of cashfreeResultKeys) body[key] = result[key] ?? null;

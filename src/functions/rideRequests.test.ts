@@ -579,14 +579,16 @@ describe('SOS alert', () => {
     expect(effects).toEqual([`update SOS/req-77 ${JSON.stringify(alert)}`]);
   });
 
-  it('answers false when the database refuses the alert', async () => {
+  it('answers false when the database refuses the alert, the connection still counting as up', async () => {
     fakeEffects({ updateNode: () => Promise.reject(new Error('permission denied')) });
     expect(await notifyAdmin()).toBe(false);
+    expect(state.internetConnected).toBe(true);
   });
 
-  it('answers false while the database is not connected', async () => {
+  it('answers false while the database is not connected, and clears the online flag', async () => {
     fakeEffects({ updateNode: () => Promise.reject(new Error('realtime database not connected')) });
     expect(await notifyAdmin()).toBe(false);
+    expect(state.internetConnected).toBe(false);
   });
 
   it('answers false when the write is still queued after the time-out', async () => {
@@ -598,6 +600,7 @@ describe('SOS alert', () => {
     expect(result).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
     expect(result).toBe(false);
+    expect(state.internetConnected).toBe(false);
   });
 
   it('a write confirmed just in time counts as sent', async () => {

@@ -302,6 +302,10 @@ export async function notifyAdmin(): Promise<boolean> {
     return true;
   } catch (error) {
     debugPrint(error);
+    // The database could not be reached: the connection is down, not the alert refused.
+    if (/not connected|no answer from the database|offline|network/i.test(String(error))) {
+      state.internetConnected = false;
+    }
     return false;
   }
 }

@@ -312,6 +312,21 @@ describe('getUserDetails over the shapes of the user record', () => {
     expect(state.rideChangedSubscription).toBe(ride);
   });
 
+  it('an empty trip record ends the ride subscriptions and starts none', async () => {
+    const ended: string[] = [];
+    state.rideChangedSubscription = () => ended.push('changed');
+    state.rideAddedSubscription = () => ended.push('added');
+    mapState.addressList = [earlierPlace];
+    userAnswer(user({ onTripRequest: { data: {} } }));
+    expect(await getUserDetails()).toBe(true);
+    expect(state.userRequestData).toEqual({});
+    expect(mapState.addressList).toEqual([]);
+    expect(ended).toEqual(['changed', 'added']);
+    expect([state.rideChangedSubscription, state.rideAddedSubscription]).toEqual([null, null]);
+    expect(streamRide).not.toHaveBeenCalled();
+    expect(getCurrentMessages).not.toHaveBeenCalled();
+  });
+
   it.each([
     { status: 401, result: 'logout' },
     { status: 500, result: false },
@@ -408,6 +423,13 @@ describe('getLocalData', () => {
       prefs: language,
       token: 't',
       status: 500,
+      result: 'no internet',
+    },
+    {
+      name: 'a language and a server that refuses otherwise',
+      prefs: language,
+      token: 't',
+      status: 403,
       result: '2',
     },
     {
@@ -422,6 +444,7 @@ describe('getLocalData', () => {
     const asked = userAnswer(user({}), status);
     expect(await getLocalData()).toBe(result);
     expect(asked.length).toBe(result === '1' || !token ? 0 : 1);
+    expect(state.internetConnected).toBe(result !== 'no internet');
     if (token && result !== '1') {
       expect(state.bearerToken).toEqual([new BearerClass({ type: 'Bearer', token })]);
     } else expect(state.bearerToken).toEqual([]);
@@ -431,6 +454,14 @@ describe('getLocalData', () => {
     stored({ choosenLanguage: 'xx', languageDirection: 'rtl' });
     expect(await getLocalData()).toBe('1');
     expect(state.choosenLanguage).toBe('');
+  });
+
+  it('a dropped connection at start is no sign-out: the token is kept for the next try', async () => {
+    stored(language, 't');
+    server.use(http.get(`${base}api/v1/user`, () => HttpResponse.error()));
+    expect(await getLocalData()).toBe('no internet');
+    expect(state.internetConnected).toBe(false);
+    expect(state.bearerToken).toEqual([new BearerClass({ type: 'Bearer', token: 't' })]);
   });
 
   it('a refused token stays in the store', async () => {

@@ -40,9 +40,11 @@ export async function getDetailsOfDevice(): Promise<void> {
 
 /**
  * What the splash screen opens: "3" a language and a session (the user record is loaded),
- * "2" a language but no usable session, "1" no language chosen; nothing after a failure.
+ * "2" a language but no usable session, "1" no language chosen, "no internet" when the server
+ * could not be asked about a stored session (it is kept for the next try); nothing after a
+ * failure.
  */
-export type LocalDataResult = '3' | '2' | '1';
+export type LocalDataResult = '3' | '2' | '1' | 'no internet';
 
 /** A stored JSON list; a text that isn't one is replaced by an empty list. */
 async function storedList(store: PreferencesStore, key: string, text: string): Promise<JsonMap[]> {
@@ -82,11 +84,26 @@ async function restoreLanguage(store: PreferencesStore): Promise<void> {
   }
 }
 
-async function restoreSession(): Promise<'3' | '2'> {
+async function restoreSession(): Promise<'3' | '2' | 'no internet'> {
   const token = await readSessionToken();
   if (token === null || token === '') return '2';
   state.bearerToken.push(new BearerClass({ type: 'Bearer', token }));
-  return (await getUserDetails()) === true ? '3' : '2';
+  const { result, status } = await fetchUser({});
+  if (result === true) return '3';
+  if (result === 'logout') {
+    // Whatever proved the number before is no use to a session the server ended.
+    // Loaded only here: the phone sign-in stays out of the first start's code.
+    await import('../platform/phoneAuth')
+      .then(({ phoneAuthLayer }) => phoneAuthLayer().signOut())
+      .catch(debugPrint);
+    return '2';
+  }
+  // No answer, or a server in trouble: the session may well be good, so it is no sign-out.
+  if (result === undefined ? !state.internetConnected : status >= 500) {
+    state.internetConnected = false;
+    return 'no internet';
+  }
+  return '2';
 }
 
 async function restoreTheme(store: PreferencesStore): Promise<void> {
@@ -207,6 +224,13 @@ function transportTypeOf(request: RequestRecord): number {
   return request.transport_type === 'taxi' ? 0 : 1;
 }
 
+function endRideSubscriptions(): void {
+  state.rideChangedSubscription?.();
+  state.rideAddedSubscription?.();
+  state.rideChangedSubscription = null;
+  state.rideAddedSubscription = null;
+}
+
 function endRequestSubscriptions(): void {
   state.requestStreamSubscription?.();
   state.rideChangedSubscription?.();
@@ -237,13 +261,19 @@ function applyUserRecord(data: Json | undefined): true {
   if (present(data.onTripRequest)) {
     mapState.addressList.length = 0;
     state.userRequestData = requestOf(data.onTripRequest, 'onTripRequest');
-    mapState.choosenTransportType = transportTypeOf(state.userRequestData);
-    state.tripStops = dataList(state.userRequestData, 'requestStops');
-    buildAddressList(state.userRequestData);
-    if (present(state.userRequestData.accepted_at)) void getCurrentMessages();
-    // Running trip-node subscriptions stay.
-    if (state.rideChangedSubscription === null || state.rideAddedSubscription === null) {
-      streamRide();
+    if (Object.keys(state.userRequestData).length === 0) {
+      // An empty trip record: no trip to follow.
+      state.tripStops = [];
+      endRideSubscriptions();
+    } else {
+      mapState.choosenTransportType = transportTypeOf(state.userRequestData);
+      state.tripStops = dataList(state.userRequestData, 'requestStops');
+      buildAddressList(state.userRequestData);
+      if (present(state.userRequestData.accepted_at)) void getCurrentMessages();
+      // Running trip-node subscriptions stay.
+      if (state.rideChangedSubscription === null || state.rideAddedSubscription === null) {
+        streamRide();
+      }
     }
   } else if (present(data.metaRequest)) {
     mapState.addressList.length = 0;
@@ -271,17 +301,31 @@ export type UserDetailsResult = boolean | 'logout' | undefined;
  * banners and the current request with its stops and address list, and starts or ends the
  * request's listeners. While `fetchWithCurrentRide` is set it asks for the ride `id`.
  */
-export function getUserDetails(options: { id?: string | number } = {}): Promise<UserDetailsResult> {
+export async function getUserDetails(
+  options: { id?: string | number } = {},
+): Promise<UserDetailsResult> {
+  return (await fetchUser(options)).result;
+}
+
+/** The user fetch with the status it was answered with (0 when there was no answer). */
+async function fetchUser(options: {
+  id?: string | number;
+}): Promise<{ result: UserDetailsResult; status: number }> {
   const path = state.fetchWithCurrentRide
     ? `user${queryText({ current_ride: options.id ?? 'null' })}`
     : 'user';
-  return backendOperation({
+  let status = 0;
+  const result = await backendOperation({
     request: { method: 'GET', path, headers: 'jsonWithToken' },
     ok: (envelope) => applyUserRecord(envelope.data),
-    failure: () => false as const,
+    failure: (_envelope, answered) => {
+      status = answered;
+      return false as const;
+    },
     logout: 'logout',
     noInternet: undefined,
   });
+  return { result, status };
 }
 
 /** Follows connectivity changes for the rest of the run. */

@@ -27,6 +27,7 @@ import {
   setPhoneAuthLayer,
   type PhoneAuthLayer,
   type PhoneCodeRequest,
+  type PhoneCredential,
   type PhoneVerificationReports,
 } from '../platform/phoneAuth';
 import { forgetPictures, rememberPicture } from '../platform/pictureFile';
@@ -68,6 +69,9 @@ function fakeDatabase(): RealtimeDatabase {
   } as unknown as RealtimeDatabase;
 }
 
+/** Sign-outs of the phone-auth layer. */
+let phoneSignOuts = 0;
+
 beforeEach(() => {
   resetState();
   Object.assign(loginState, structuredClone(startLogin));
@@ -88,11 +92,16 @@ beforeEach(() => {
   usePreferencesAdapter(memoryPreferencesStore());
   setPackageInfoSource(async () => ({ packageName: 'com.rodavo.passageiro', version: '1.2.3' }));
   idToken = null;
+  phoneSignOuts = 0;
   setPhoneAuthLayer({
     verifyPhoneNumber: async () => {},
     signInWithCode: async () => {},
+    signInWithCredential: async () => {},
     idToken: async () => idToken,
-    signOut: async () => {},
+    signOut: async () => {
+      phoneSignOuts += 1;
+      idToken = null;
+    },
   });
   setPushAdapter(testPushService('push-token-1'));
   vi.mocked(getUserDetails).mockReset().mockResolvedValue(true);
@@ -187,7 +196,13 @@ describe('e-mail codes', () => {
   it.each<[string, Answer, unknown, string | null]>([
     ['proves the address', ok(), 'success', 'ana@example.com'],
     ['refused proves nothing', no(), 'failed', null],
-    ['another status proves nothing', status(422), undefined, null],
+    [
+      'a refused code says why',
+      status(422, { errors: { otp: ['The code is not valid.'] } }),
+      'The code is not valid.',
+      null,
+    ],
+    ['another status proves nothing', status(500), undefined, null],
   ])('emailVerify %s', async (_name, answer, result, proved) => {
     const seen = backend.answer({ 'api/v1/validate-email-otp': answer });
     expect(await emailVerify('ana@example.com', '123456')).toBe(result);
@@ -257,6 +272,9 @@ describe('verifyUser and the sign-in', () => {
     expect(database.values.get('user_package_name')).toBe('com.rodavo.passageiro');
     expect(database.values.has('user_bundle_id')).toBe(false);
     expect(getUserDetails).toHaveBeenCalledWith();
+    // The phone sign-in was only the proof: it is gone once the session is in hand.
+    expect(phoneSignOuts).toBe(1);
+    expect(idToken).toBeNull();
   });
 
   it('signs in by e-mail with its code and exactly four keys, writing the bundle key elsewhere', async () => {
@@ -306,13 +324,6 @@ describe('verifyUser and the sign-in', () => {
 
   it.each<[string, Record<string, Answer>, unknown]>([
     ['no account', { [lookup]: no() }, false],
-    ['a refused login of an existing account', { [lookup]: ok(), [login]: status(500) }, failed],
-    ['a 401 to the login', { [lookup]: ok(), [login]: status(401) }, failed],
-    [
-      'a login answer without a token',
-      { [lookup]: ok(), [login]: ok({ token_type: 'Bearer' }) },
-      failed,
-    ],
     ['a validation error', { [lookup]: twoErrors }, 'first, second'],
     ['another status', { [lookup]: status(500, { message: 'down' }) }, 'down'],
     [
@@ -321,17 +332,49 @@ describe('verifyUser and the sign-in', () => {
       'Unauthenticated.',
     ],
     ['a connection failure', { [lookup]: 'connection failure' }, undefined],
+  ])(
+    'answers %s before any sign-in, which leaves the token list alone',
+    async (_n, answers, result) => {
+      backend.answer(answers);
+      expect(await verifyUser('11987654321')).toBe(result);
+      expect(state.bearerToken).toEqual([old]);
+      expect(getUserDetails).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each<[string, Record<string, Answer>, unknown]>([
+    ['a refused login of an existing account', { [lookup]: ok(), [login]: status(500) }, failed],
+    ['a 401 to the login', { [lookup]: ok(), [login]: status(401) }, failed],
+    [
+      'a login answer without a token',
+      { [lookup]: ok(), [login]: ok({ token_type: 'Bearer' }) },
+      failed,
+    ],
     [
       'a connection failure of the login',
       { [lookup]: ok(), [login]: 'connection failure' },
       undefined,
     ],
-  ])('answers %s and keeps the old token', async (_name, answers, result) => {
+  ])('answers %s and holds no token afterwards', async (_name, answers, result) => {
     backend.answer(answers);
     expect(await verifyUser('11987654321')).toBe(result);
-    expect(state.bearerToken).toEqual([old]);
+    expect(state.bearerToken).toEqual([]);
     expect(await tokens.get('Bearer')).toBeNull();
     expect(getUserDetails).not.toHaveBeenCalled();
+  });
+
+  it('empties the token list before it even asks for the push token', async () => {
+    let held: unknown[] | undefined;
+    setPushAdapter({
+      ...noPushService(),
+      token: async () => {
+        held = [...state.bearerToken];
+        return 'push-token-1';
+      },
+    });
+    backend.answer({ [lookup]: ok(), [login]: session });
+    expect(await verifyUser('11987654321')).toBe(true);
+    expect(held).toEqual([]);
   });
 
   it('answers a failure of its own when the user record does not load after the login', async () => {
@@ -433,12 +476,11 @@ describe('registerUser', () => {
     ['another status', status(403, { message: 'not verified' }), 'not verified'],
     ['a 200 without a token', ok({ message: 'created' }), 'created'],
     ['a connection failure', 'connection failure', undefined],
-  ])('answers %s and keeps the old token', async (_name, answer, result) => {
-    const old = new BearerClass({ type: 'Bearer', token: 'old' });
-    state.bearerToken = [old];
+  ])('answers %s and holds no token afterwards', async (_name, answer, result) => {
+    state.bearerToken = [new BearerClass({ type: 'Bearer', token: 'old' })];
     backend.answer({ [register]: answer });
     expect(await registerUser()).toBe(result);
-    expect(state.bearerToken).toEqual([old]);
+    expect(state.bearerToken).toEqual([]);
     expect(getUserDetails).not.toHaveBeenCalled();
   });
 
@@ -489,13 +531,21 @@ describe('phoneAuth', () => {
         setTimeout(() => report(r), 0);
       },
       signInWithCode: async () => {},
+      signInWithCredential: async (credential) => {
+        signedInWith.push(credential);
+        if (credential.credential === null) throw new PhoneAuthError('invalid-credential', 'no');
+      },
       idToken: async () => null,
       signOut: async () => {},
     };
   }
 
+  let signedInWith: PhoneCredential[];
+  const proof = { credential: { providerId: 'phone' } } as unknown as PhoneCredential;
+
   beforeEach(() => {
     requests = [];
+    signedInWith = [];
   });
 
   it('keeps the code-sent report, and a late one replaces it', async () => {
@@ -512,7 +562,13 @@ describe('phoneAuth', () => {
   });
 
   it.each<[string, (r: PhoneVerificationReports) => void, unknown, boolean]>([
-    ['an automatic verification', (r) => r.verificationCompleted(), 'success', true],
+    ['an automatic verification', (r) => r.verificationCompleted(proof), 'success', true],
+    [
+      'an automatic verification whose sign-in fails',
+      (r) => r.verificationCompleted({ credential: null }),
+      'failed',
+      true,
+    ],
     [
       'an invalid number',
       (r) => r.verificationFailed(new PhoneAuthError('invalid-phone-number', 'bad')),
@@ -550,19 +606,31 @@ describe('phoneAuth', () => {
     expect(state.verificationId).toBeNull();
   });
 
+  it('signs in with the proof of an automatic verification and bumps the home notifier', async () => {
+    const home = vi.fn();
+    const stop = valueNotifierHome.subscribe(home);
+    setPhoneAuthLayer(layer((r) => r.verificationCompleted(proof)));
+    expect(await phoneAuth('+5511987654321')).toBe('success');
+    stop();
+    expect(home).toHaveBeenCalledTimes(1);
+    expect(signedInWith).toEqual([proof]);
+    expect(loginState.provedPhoneNumber).toBe('+5511987654321');
+  });
+
   it('answers "failed" when the request cannot start', async () => {
     setPhoneAuthLayer(layer(() => {}, new Error('plugin missing')));
     expect(await phoneAuth('+5511987654321')).toBe('failed');
   });
 
-  it('bumps the home notifier when automatic retrieval times out', async () => {
+  it('does nothing when automatic retrieval times out', async () => {
     setPhoneAuthLayer(layer((r) => r.codeSent('v', null)));
     await phoneAuth('+5511987654321');
     const home = vi.fn();
     const stop = valueNotifierHome.subscribe(home);
     reports.codeAutoRetrievalTimeout('v');
     stop();
-    expect(home).toHaveBeenCalledTimes(1);
+    expect(home).not.toHaveBeenCalled();
+    expect(state.verificationId).toBe('v');
   });
 
   it('gives up when the platform never reports', async () => {

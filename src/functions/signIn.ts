@@ -10,7 +10,7 @@ import {
 } from './backend';
 import { debugPrint } from './debugConsole';
 import { isJsonMap, type Json } from './json';
-import { valueNotifierHome } from './notifiers';
+import { valueNotifierHome, valueNotifierLogin } from './notifiers';
 import { adoptPassengerOffers } from './account';
 import { BearerClass, type CountryRecord } from './records';
 import { getUserDetails } from './session';
@@ -35,6 +35,8 @@ export type OtpCallResult = DatabaseSnapshot | 'no Internet' | undefined;
 export type PhoneAuthResult =
   'success' | 'invalid number' | 'too many requests' | 'no internet' | 'failed';
 export type EmailCodeResult = 'success' | 'failed' | undefined;
+/** The code check also answers the backend's refusal of a code (spent, expired) as its text. */
+export type EmailVerifyResult = EmailCodeResult | (string & {});
 /** "success" (free), the taken text, a validation message or the server's message, or nothing. */
 export type ValidateResult = string | undefined;
 /**
@@ -156,8 +158,19 @@ export function phoneAuth(phone: string): Promise<PhoneAuthResult> {
             answer('success');
           },
           verificationFailed: (error) => answer(phoneAuthFailure(error)),
-          verificationCompleted: () => answer('success'),
-          codeAutoRetrievalTimeout: () => valueNotifierHome.incrementNotifier(),
+          verificationCompleted: (credential) => {
+            valueNotifierHome.incrementNotifier();
+            phoneAuthLayer()
+              .signInWithCredential(credential)
+              .then(() => {
+                // The code step goes on by itself: there is no code to type.
+                loginState.provedPhoneNumber = phone;
+                valueNotifierLogin.incrementNotifier();
+                answer('success');
+              })
+              .catch((error: unknown) => answer(phoneAuthFailure(asPhoneAuthError(error))));
+          },
+          codeAutoRetrievalTimeout: () => {},
         },
       )
       .catch((error: unknown) => answer(phoneAuthFailure(asPhoneAuthError(error))));
@@ -195,9 +208,20 @@ export function sendOTPtoEmail(email: string): Promise<EmailCodeResult> {
  * Checks a mailed code. On "success" the address counts as proved for this sign-in, which is
  * what the registration's "email_confirmed" reports.
  */
-export function emailVerify(email: string, otp: string): Promise<EmailCodeResult> {
-  return emailCodeOperation('validate-email-otp', { email, otp }, () => {
-    loginState.provedEmailAddress = email;
+export function emailVerify(email: string, otp: string): Promise<EmailVerifyResult> {
+  return backendOperation({
+    request: formPost('validate-email-otp', { email, otp }),
+    ok: (envelope): EmailVerifyResult => {
+      if (envelope.success !== true) {
+        debugPrint(JSON.stringify(envelope));
+        return 'failed';
+      }
+      loginState.provedEmailAddress = email;
+      return 'success';
+    },
+    failure: () => undefined,
+    validation: true,
+    noInternet: undefined,
   });
 }
 
@@ -277,8 +301,8 @@ async function phoneIdToken(): Promise<string | null> {
 }
 
 /**
- * The session token of a sign-in or registration answer. Only a real token replaces the one
- * held: an answer without one is a failed sign-in, never a session with the token "null".
+ * The session token of a sign-in or registration answer, appended to the emptied list. An
+ * answer without a token is a failed sign-in, never a session with the token "null".
  */
 function takeSession(envelope: Envelope): boolean {
   const token = envelope.access_token;
@@ -286,11 +310,18 @@ function takeSession(envelope: Envelope): boolean {
     debugPrint('sign-in answer without "access_token"');
     return false;
   }
-  state.bearerToken = [
+  state.bearerToken.push(
     new BearerClass({ type: String(envelope.token_type ?? null), token: String(token) }),
-  ];
+  );
   saveSessionToken(String(token)).catch(debugPrint);
+  // The phone sign-in has served as the proof; nothing of it stays behind the session.
+  phoneAuthLayer().signOut().catch(debugPrint);
   return true;
+}
+
+/** A sign-in or registration starts with no session at all, whatever happens later. */
+function dropSession(): void {
+  state.bearerToken.length = 0;
 }
 
 /**
@@ -316,6 +347,7 @@ async function announcePackage(): Promise<void> {
 
 /** Signs in with the wizard's contact and stores the session; called by `verifyUser`. */
 export async function userLogin(): Promise<LoginResult> {
+  dropSession();
   try {
     const body: Record<string, Json> = byEmail()
       ? {
@@ -356,6 +388,7 @@ export async function userLogin(): Promise<LoginResult> {
 
 /** Creates the account from the wizard's values and stores the session. */
 export async function registerUser(): Promise<RegisterResult> {
+  dropSession();
   try {
     const country = state.countries[state.selectedCountryIndex];
     if (!isJsonMap(country) || typeof country.dial_code !== 'string') {

@@ -150,6 +150,7 @@ describe('sending to support', () => {
 describe('marking support messages read', () => {
   it.each<[string, Answer, unknown]>([
     ['200', { status: 200, json: { success: true } }, true],
+    ['a 200 whose body is not JSON', { status: 200, text: '' }, true],
     ['a failure status', { status: 500, text: 'oops' }, false],
     ['401', { status: 401, json: {} }, 'logout'],
     ['a dropped connection', 'connection failure', 'no internet'],
@@ -157,6 +158,7 @@ describe('marking support messages read', () => {
     state.adminChatId = 'c 7&x';
     const seen = backend.answer(answer);
     expect(await adminmessageseen()).toBe(result);
+    expect(state.internetConnected).toBe(result !== 'no internet');
     expect(seen[0].method).toBe('GET');
     expect(seen[0].path).toBe('api/v1/request/update-notification-count?chat_id=c%207%26x');
   });

@@ -1,4 +1,5 @@
-import { backendOperation, queryText, type BackendRequest } from './backend';
+import { backendOperation, queryText, sendRequest, type BackendRequest } from './backend';
+import { debugPrint } from './debugConsole';
 import { isJsonMap, type Json, type JsonMap } from './json';
 import { streamAdminchat } from './realtimeListeners';
 import { state } from './state';
@@ -85,15 +86,15 @@ export function sendadminMessage(message: string): Promise<SupportChatResult> {
 }
 
 /** Tells the server that the passenger has read the staff's messages. */
-export function adminmessageseen(): Promise<SupportSeenResult> {
-  return backendOperation({
-    request: request(
-      'GET',
-      `request/update-notification-count${queryText({ chat_id: state.adminChatId })}`,
-    ),
-    ok: () => true,
-    failure: () => false,
-    logout: 'logout',
-    noInternet: 'no internet' as const,
-  });
+export async function adminmessageseen(): Promise<SupportSeenResult> {
+  // A 200 is all it asks for: its body is never read.
+  const answer = await sendRequest(
+    request('GET', `request/update-notification-count${queryText({ chat_id: state.adminChatId })}`),
+  );
+  if (answer.kind === 'no internet') return 'no internet';
+  if (answer.kind === 'failed') return undefined;
+  if (answer.status === 200) return true;
+  if (answer.status === 401) return 'logout';
+  debugPrint(answer.text);
+  return false;
 }

@@ -5,12 +5,14 @@ import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
 import { Capacitor } from '@capacitor/core';
 import {
   connectAuthEmulator,
-  getAuth,
+  inMemoryPersistence,
+  initializeAuth,
   PhoneAuthProvider,
   RecaptchaVerifier,
   signInWithCredential,
   signOut,
   type Auth,
+  type AuthCredential,
 } from 'firebase/auth';
 import { settings } from '../functions/settings';
 import { firebaseApp } from './firebaseApp';
@@ -26,12 +28,20 @@ export class PhoneAuthError extends Error {
   }
 }
 
+/**
+ * The proof of an automatic verification, for `signInWithCredential`. On phones the plugin has
+ * signed in by itself by then and carries nothing; the SDK's credential otherwise.
+ */
+export interface PhoneCredential {
+  readonly credential: AuthCredential | null;
+}
+
 /** What the platform reports after a code was asked for; any of them may come late. */
 export interface PhoneVerificationReports {
   codeSent(verificationId: string, resendToken: number | null): void;
   verificationFailed(error: PhoneAuthError): void;
   /** The phone proved the number by itself (Android's automatic retrieval). */
-  verificationCompleted(): void;
+  verificationCompleted(credential: PhoneCredential): void;
   codeAutoRetrievalTimeout(verificationId: string): void;
 }
 
@@ -49,6 +59,8 @@ export interface PhoneAuthLayer {
   verifyPhoneNumber(request: PhoneCodeRequest, reports: PhoneVerificationReports): Promise<void>;
   /** Signs in with a sent code; rejects with a `PhoneAuthError`. */
   signInWithCode(verificationId: string, code: string): Promise<void>;
+  /** Signs in with the proof of an automatic verification; rejects with a `PhoneAuthError`. */
+  signInWithCredential(credential: PhoneCredential): Promise<void>;
   /** The ID token of the signed-in phone user; null when nobody is signed in. */
   idToken(): Promise<string | null>;
   signOut(): Promise<void>;
@@ -92,6 +104,14 @@ export function webPhoneAuth(auth: Auth): PhoneAuthLayer {
         throw asPhoneAuthError(error);
       }
     },
+    async signInWithCredential(proof) {
+      if (!proof.credential) throw new PhoneAuthError('missing-credential', 'no credential');
+      try {
+        await signInWithCredential(auth, proof.credential);
+      } catch (error) {
+        throw asPhoneAuthError(error);
+      }
+    },
     async idToken() {
       return (await auth.currentUser?.getIdToken()) ?? null;
     },
@@ -107,9 +127,13 @@ export function authEmulatorUrl(setting: string): string | null {
   return /^https?:\/\//.test(setting) ? setting.replace(/\/+$/, '') : `http://${setting}`;
 }
 
-/** The app's Firebase Authentication; on the sandbox's emulator when the setting names one. */
+/**
+ * The app's Firebase Authentication; on the sandbox's emulator when the setting names one. Its
+ * sign-in is only the proof of a number for the backend's login, so it lives in memory: nothing
+ * of it outlives the page or the backend session.
+ */
 function configuredWebAuth(): Auth {
-  const auth = getAuth(firebaseApp());
+  const auth = initializeAuth(firebaseApp(), { persistence: inMemoryPersistence });
   const emulator = authEmulatorUrl(settings.authEmulator);
   if (emulator) {
     connectAuthEmulator(auth, emulator, { disableWarnings: true });
@@ -133,7 +157,7 @@ function listenNatively(): Promise<unknown> {
       nativeReports?.verificationFailed(nativeFailure(event.message)),
     ),
     FirebaseAuthentication.addListener('phoneVerificationCompleted', () =>
-      nativeReports?.verificationCompleted(),
+      nativeReports?.verificationCompleted({ credential: null }),
     ),
   ]);
   return nativeListening;
@@ -176,6 +200,11 @@ export const nativePhoneAuth: PhoneAuthLayer = {
       }
       throw failure;
     }
+  },
+  async signInWithCredential() {
+    // The plugin signed in with the proof itself before it reported it.
+    const { user } = await FirebaseAuthentication.getCurrentUser();
+    if (!user) throw new PhoneAuthError('user-not-found', 'automatic verification without a user');
   },
   async idToken() {
     try {

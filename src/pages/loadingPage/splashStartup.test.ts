@@ -376,6 +376,44 @@ describe('failures', () => {
   });
 });
 
+describe('an outage at start', () => {
+  it('a signed-in passenger sees the panel at once, then their screen once the server is back', async () => {
+    const { platform, services } = fakePlatform();
+    platform.language = 'en';
+    platform.localData = 'no internet';
+    const splash = new SplashStartup(services);
+    splash.start();
+    await settle();
+    expect(splash.showsNoConnection).toBe(true);
+    expect(platform.opened).toEqual([]);
+
+    // The back-off goes on behind the panel.
+    platform.localData = '3';
+    state.userDetails = { metaRequest: null } as never;
+    await vi.advanceTimersByTimeAsync(retryPausesMs[0]);
+    expect(platform.opened).toEqual([[{ page: 'maps', how: 'clear' }, 0]]);
+    expect(splash.showsNoConnection).toBe(false);
+  });
+
+  it("the panel's button tries again at once, without waiting for the pause", async () => {
+    const { platform, services } = fakePlatform();
+    platform.language = 'en';
+    platform.localData = 'no internet';
+    const splash = new SplashStartup(services);
+    splash.start();
+    await settle();
+    await vi.advanceTimersByTimeAsync(retryPausesMs[0]);
+    expect(platform.calls.filter((c) => c === 'getLocalData')).toHaveLength(2);
+
+    platform.localData = '3';
+    state.userRequestData = { id: 'r1', is_completed: 1 };
+    splash.retrySplash();
+    await settle();
+    expect(platform.opened).toEqual([[{ page: 'invoice', how: 'clear' }, 0]]);
+    expect(platform.opened.some(([exit]) => exit.page === 'login')).toBe(false);
+  });
+});
+
 describe('the update button', () => {
   async function blocked(device: 'android' | 'other') {
     const { platform, services } = fakePlatform();

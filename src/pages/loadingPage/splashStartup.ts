@@ -58,8 +58,10 @@ export class SplashStartup {
   versionSnapshot: DatabaseSnapshot | null = null;
   versionRetry = false;
   isLoading = false;
-  /** The start kept failing while online; the no-connection panel offers another try. */
+  /** A run of the start failed while online; the no-connection panel shows while it retries. */
   startFailed = false;
+  /** Ends the pause between two attempts early (the panel's button). */
+  private wakeRetry: (() => void) | null = null;
   /** A run stopped for want of a connection; one starts again when it comes back. */
   private offlineStopped = false;
   private running = false;
@@ -98,7 +100,8 @@ export class SplashStartup {
     this.startFailed = false;
     this.services.internetTrue();
     this.changed();
-    void this.runUntilSettled();
+    if (this.wakeRetry) this.wakeRetry();
+    else void this.runUntilSettled();
   };
 
   /** Connectivity may have changed: a start that stopped offline goes on once it is back. */
@@ -136,18 +139,24 @@ export class SplashStartup {
     try {
       for (let attempt = 0; ; attempt++) {
         if ((await this.getLanguageDone()) === 'ended') return;
+        // The panel shows from the first failure on; the tries go on behind it.
+        this.startFailed = true;
         const pause = retryPausesMs[attempt];
         if (pause === undefined) {
           this.versionRetry = false;
-          this.startFailed = true;
           this.changed();
           return;
         }
         this.versionRetry = true;
         this.changed();
-        await this.services.wait(pause);
+        await Promise.race([
+          this.services.wait(pause),
+          new Promise<void>((resolve) => (this.wakeRetry = resolve)),
+        ]);
+        this.wakeRetry = null;
       }
     } finally {
+      this.wakeRetry = null;
       this.running = false;
     }
   }
@@ -171,7 +180,10 @@ export class SplashStartup {
 
       await this.services.getDetailsOfDevice();
       if (!state.internetConnected) return this.stopOffline();
-      await this.route(await this.services.getLocalData());
+      const session = await this.services.getLocalData();
+      // The server could not be asked about the stored session: try again, never sign out.
+      if (session === 'no internet') return 'failed';
+      await this.route(session);
       return 'ended';
     } catch (error) {
       debugPrint(error);
@@ -250,6 +262,10 @@ export class SplashStartup {
 
   private async open(exit: SplashExit, afterMs: number): Promise<void> {
     if (this.routed) return;
+    if (this.startFailed) {
+      this.startFailed = false;
+      this.changed();
+    }
     // The modules query only serves the sign-in. Its code stays out of what the start waits
     // for: it is asked during the brand screen's pause, or else once the first screen is up.
     if (afterMs > 0) this.askModules();

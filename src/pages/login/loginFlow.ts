@@ -67,6 +67,7 @@ export function resetWizard(page: EntryPage): void {
   loginState.loginMethod = 0;
   // A new sign-in: an address proved in an earlier one counts no more.
   loginState.provedEmailAddress = null;
+  loginState.provedPhoneNumber = null;
 }
 
 /**

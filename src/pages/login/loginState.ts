@@ -28,6 +28,8 @@ export const loginState = {
   otpCode: '',
   /** The e-mail address that a mailed code proved in this sign-in, if any. */
   provedEmailAddress: null as string | null,
+  /** The number (with its dial code) that the phone proved by itself in this sign-in, if any. */
+  provedPhoneNumber: null as string | null,
   registrationImagePath: null as string | null,
   photoPickerShown: false,
   /** '' (no dialog), 'noPhotos' or 'noCamera'. */

@@ -15,7 +15,9 @@ import { selectedCountry } from './loginFlow';
 import { loginState } from './loginState';
 import {
   codeLength,
+  continueWhenProved,
   countdownMs,
+  numberProvedInstantly,
   otpFalse,
   resendCode,
   timerShown,
@@ -220,6 +222,7 @@ export function Otp() {
     rebuild: () => rebuild(),
   }));
   const started = useRef(false);
+  const proofTaken = useRef(false);
 
   useEffect(() => {
     countdown.restart();
@@ -229,8 +232,17 @@ export function Otp() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    proofTaken.current = numberProvedInstantly();
     void otpFalse(step, wizardOperations(), wizardExits());
   }, [step]);
+
+  // A proof that comes while the step shows (the phone read the SMS itself) goes on at once.
+  const proved = numberProvedInstantly();
+  useEffect(() => {
+    if (!proved || proofTaken.current || !started.current) return;
+    proofTaken.current = true;
+    void continueWhenProved(step, wizardOperations(), wizardExits());
+  }, [proved, step]);
 
   const verify = () =>
     void (loginState.verifyingMobile ? verifyPhoneCode : verifyEmailCode)(

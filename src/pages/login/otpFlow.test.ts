@@ -151,15 +151,48 @@ describe('verifyPhoneCode', () => {
     expect(loginState.loginLoading).toBe(false);
   });
 
-  it('another refusal only ends the busy state', async () => {
-    const ops = fakeOperations({ signInWithPhoneCode: async () => 'code-expired' });
-    const step = fakeCodeStep('654321');
-    loginState.otpCode = '654321';
-    await verifyPhoneCode(step, ops, fakeExits());
-    expect(step.codeController.text).toBe('654321');
-    expect(step.otpError).toBe('');
-    expect(ops.verifyUser).not.toHaveBeenCalled();
+  it.each<[string, string, string, string, boolean]>([
+    ['an expired code', 'code-expired', codeError, '', true],
+    ['an expired verification', 'session-expired', codeError, '', true],
+    ['too many tries', 'too-many-requests', wrong, '654321', true],
+    ['a dropped connection', 'network-request-failed', wrong, '654321', false],
+    ['an unknown refusal', 'internal-error', wrong, '654321', true],
+  ])(
+    '%s is said on the error line and the step stays usable',
+    async (_n, code, text, kept, online) => {
+      const ops = fakeOperations({ signInWithPhoneCode: async () => code });
+      const step = fakeCodeStep('654321');
+      loginState.otpCode = '654321';
+      await verifyPhoneCode(step, ops, fakeExits());
+      expect(step.otpError).toBe(text);
+      expect(step.codeController.text).toBe(kept);
+      expect(state.internetConnected).toBe(online);
+      expect(ops.verifyUser).not.toHaveBeenCalled();
+      expect(loginState.loginLoading).toBe(false);
+      expect(verifyEnabled()).toBe(true);
+    },
+  );
+
+  it('a number the phone proved by itself needs no code: the step goes on at once', async () => {
+    state.verificationId = null;
+    loginState.provedPhoneNumber = '+5511987654321';
+    expect(verifyEnabled()).toBe(true);
+    const ops = fakeOperations();
+    const exits = fakeExits();
+    await otpFalse(fakeCodeStep(), ops, exits);
+    expect(ops.signInWithPhoneCode).not.toHaveBeenCalled();
+    expect(ops.verifyUser).toHaveBeenCalledWith('11987654321');
+    expect(exits.openHome).toHaveBeenCalledOnce();
     expect(loginState.loginLoading).toBe(false);
+  });
+
+  it('a proof of another number counts for nothing', async () => {
+    state.verificationId = null;
+    loginState.provedPhoneNumber = '+5511900000000';
+    expect(verifyEnabled()).toBe(false);
+    const ops = fakeOperations();
+    await otpFalse(fakeCodeStep(), ops, fakeExits());
+    expect(ops.verifyUser).not.toHaveBeenCalled();
   });
 
   it('with codes off it looks the number up without the phone auth', async () => {
@@ -192,16 +225,21 @@ describe('verifyEmailCode', () => {
     expect(exits.openHome).toHaveBeenCalledOnce();
   });
 
-  it.each(['failed', undefined] as const)(
-    'a refused or unverifiable code (%s) empties the field with the code error',
-    async (answer) => {
+  const spent = 'The code has expired or was tried too often. Ask for a new one.';
+  it.each([
+    ['failed', codeError],
+    [undefined, codeError],
+    [spent, spent],
+  ] as const)(
+    'a refused or unverifiable code (%s) empties the field and says why',
+    async (answer, text) => {
       const ops = fakeOperations({ emailVerify: async () => answer });
       const step = fakeCodeStep('246810');
       loginState.otpCode = '246810';
       await verifyEmailCode(step, ops, fakeExits());
       expect(step.codeController.text).toBe('');
       expect(loginState.otpCode).toBe('');
-      expect(step.otpError).toBe(codeError);
+      expect(step.otpError).toBe(text);
       expect(ops.verifyUser).not.toHaveBeenCalled();
       expect(loginState.loginLoading).toBe(false);
     },

@@ -39,9 +39,18 @@ export function timerShown(step: CodeStep, text: string): void {
   if (text === '0:00') step.resendEnabled = true;
 }
 
+/** The phone proved the number being verified by itself: there is no code to type. */
+export function numberProvedInstantly(): boolean {
+  return (
+    loginState.verifyingMobile &&
+    loginState.provedPhoneNumber !== null &&
+    loginState.provedPhoneNumber === phoneWithDialCode()
+  );
+}
+
 /** Whether "Verify" can be used: a code is due only once it was sent. */
 export function verifyEnabled(): boolean {
-  if (!state.otpRequired || !loginState.verifyingMobile) return true;
+  if (!state.otpRequired || !loginState.verifyingMobile || numberProvedInstantly()) return true;
   return state.verificationId !== null;
 }
 
@@ -120,12 +129,30 @@ export async function emaillogin(
   step.rebuild();
 }
 
+/**
+ * The number was proved without a code (at the request or later, while the step shows): the
+ * step goes on as after a typed code. Answers whether it did.
+ */
+export async function continueWhenProved(
+  step: CodeStep,
+  ops: WizardOperations,
+  exits: WizardExits,
+): Promise<boolean> {
+  if (!state.otpRequired || !numberProvedInstantly()) return false;
+  step.otpError = '';
+  busy(true);
+  await normallogin(step, ops, exits);
+  busy(false);
+  return true;
+}
+
 /** Runs once when the step starts: while codes are off nothing is typed. */
 export async function otpFalse(
   step: CodeStep,
   ops: WizardOperations,
   exits: WizardExits,
 ): Promise<void> {
+  if (await continueWhenProved(step, ops, exits)) return;
   if (state.otpRequired) return;
   if (loginState.registrationDetailsDone) {
     await emaillogin(step, ops, exits);
@@ -135,10 +162,22 @@ export async function otpFalse(
   await normallogin(step, ops, exits);
 }
 
-function refuseCode(step: CodeStep): void {
+/** A refusal other than a wrong code: said on the error line, the step stays usable. */
+function phoneRefusal(step: CodeStep, code: string): void {
+  if (code === 'network-request-failed') state.internetConnected = false;
+  const codeRefused = code === 'code-expired' || code === 'session-expired';
+  if (codeRefused) {
+    step.codeController.clear();
+    loginState.otpCode = '';
+  }
+  step.otpError = codeRefused ? t('text_otp_error') : t('text_somethingwentwrong');
+  step.rebuild();
+}
+
+function refuseCode(step: CodeStep, text = t('text_otp_error')): void {
   step.codeController.clear();
   loginState.otpCode = '';
-  step.otpError = t('text_otp_error');
+  step.otpError = text;
   step.rebuild();
 }
 
@@ -152,12 +191,14 @@ export async function verifyPhoneCode(
   step.otpError = '';
   step.rebuild();
   busy(true);
-  if (state.otpRequired) {
+  if (state.otpRequired && !numberProvedInstantly()) {
     const signedIn = await ops.signInWithPhoneCode(state.verificationId ?? '', loginState.otpCode);
     if (signedIn === 'success') {
       await normallogin(step, ops, exits);
     } else if (signedIn === 'invalid-verification-code') {
       refuseCode(step);
+    } else {
+      phoneRefusal(step, signedIn);
     }
   } else {
     await normallogin(step, ops, exits);
@@ -182,6 +223,9 @@ export async function verifyEmailCode(
     const answer = await ops.verifyUser(loginState.emailAddress);
     loginState.loginMethod = 1;
     navigate(answer, step, exits);
+  } else if (typeof result === 'string' && result !== 'failed' && result !== '') {
+    // The backend said why (a spent or expired code).
+    refuseCode(step, result);
   } else {
     refuseCode(step);
   }

@@ -19,6 +19,8 @@ export type CodeRequestAnswer =
 
 /** The e-mail code operations. */
 export type EmailCodeAnswer = 'success' | 'failed' | undefined;
+/** The code check: also the backend's text when it refused the code itself. */
+export type EmailVerifyAnswer = EmailCodeAnswer | (string & {});
 
 /** Signing in to the phone auth with the typed code: "success" or the refusal's error code. */
 export type PhoneCodeAnswer = 'success' | 'invalid-verification-code' | (string & {});
@@ -39,7 +41,7 @@ export interface WizardOperations {
   /** Asks for a code by SMS to the number with its dial code. */
   phoneAuth(phone: string): Promise<CodeRequestAnswer>;
   sendOTPtoEmail(email: string): Promise<EmailCodeAnswer>;
-  emailVerify(email: string, otp: string): Promise<EmailCodeAnswer>;
+  emailVerify(email: string, otp: string): Promise<EmailVerifyAnswer>;
   /** Proves the number with the code of the verification `verificationId`. */
   signInWithPhoneCode(verificationId: string, code: string): Promise<PhoneCodeAnswer>;
   verifyUser(contact: string): Promise<VerifyUserAnswer>;
