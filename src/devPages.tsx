@@ -1,10 +1,15 @@
 // Development builds only: pages the browser tests open by name, and what those pages answered.
+import type { ReactElement } from 'react';
 import { bookingState } from './pages/onTripPage/bookingState';
 import { appNavigator } from './widgets/navigator';
 
 const pages = {
   ChooseGoods: () => import('./pages/onTripPage/choosegoods').then((m) => <m.ChooseGoods />),
   Favorite: () => import('./pages/NavigatorPages/favourite').then((m) => <m.Favorite />),
+  SelectWallet: (paymentFor?: string) =>
+    import('./pages/NavigatorPages/selectwallet').then((m) => (
+      <m.SelectWallet paymentFor={paymentFor} />
+    )),
 };
 
 export type DevPageName = keyof typeof pages;
@@ -18,9 +23,10 @@ export interface DevPageAnswer {
 
 const pageAnswers: DevPageAnswer[] = [];
 
-/** Pushes the page on top; resolves once it is on the stack. */
-async function pushPage(name: DevPageName): Promise<void> {
-  const element = await pages[name]();
+/** Pushes the page, with the argument of a page that takes one; resolves once it is on top. */
+async function pushPage(name: DevPageName, argument?: string): Promise<void> {
+  const open = pages[name] as (argument?: string) => Promise<ReactElement>;
+  const element = await open(argument);
   void appNavigator.push(element).then((answer) => {
     pageAnswers.push({ page: name, answered: answer !== undefined, answer: answer ?? null });
   });
