@@ -13,16 +13,6 @@ export interface CardFieldDetails {
 
 export type CardFieldValidity = 'valid' | 'invalid' | 'unknown';
 
-/** The details of a field nobody has typed into. */
-export function emptyCardDetails(): CardFieldDetails {
-  return {
-    complete: false,
-    validNumber: 'unknown',
-    validExpiryDate: 'unknown',
-    validCVC: 'unknown',
-  };
-}
-
 /** The process-wide controller a card field is bound to: the field keeps its details there. */
 export interface CardFieldController {
   details: CardFieldDetails;
