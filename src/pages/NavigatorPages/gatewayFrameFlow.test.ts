@@ -79,10 +79,10 @@ describe('booking a payment the gateway took', () => {
     const page = newGatewayPage(vi.fn());
     page.isLoading = true;
     const ops = {
-      reloadTrip: vi.fn(async () => {
+      reloadTrip: vi.fn<() => Promise<unknown>>(async () => {
         state.userRequestData = { id: 'r1', is_paid: paidAfterReread };
       }),
-      reloadWallet: vi.fn(async () => {}),
+      reloadWallet: vi.fn<() => Promise<unknown>>(async () => {}),
     };
     const exits = { navigateLogout: vi.fn(), pop: vi.fn() };
     const report = vi.fn(async () => answer);
@@ -119,9 +119,15 @@ describe('booking a payment the gateway took', () => {
     expect(page.rebuild).toHaveBeenCalled();
   });
 
-  it('"logout" opens the sign-in page and shows no panel', async () => {
-    const { page, ops, exits, report } = setUp('logout');
-    await bookPayment(page, false, 'pi_1', report, ops, exits);
+  it.each([
+    ['the report', 'logout', false],
+    ['the re-read of the trip', 'unconfirmed', true],
+    ['the re-read of the wallet', 'unconfirmed', false],
+  ] as const)('"logout" from %s opens the sign-in page, no panel', async (_n, answer, trip) => {
+    const { page, ops, exits, report } = setUp(answer);
+    ops.reloadTrip.mockResolvedValue('logout');
+    ops.reloadWallet.mockResolvedValue('logout');
+    await bookPayment(page, trip, 'pi_1', report, ops, exits);
     expect(exits.navigateLogout).toHaveBeenCalledTimes(1);
     expect([page.showSuccess, page.showFailure, page.showUnconfirmed]).toEqual([
       false,

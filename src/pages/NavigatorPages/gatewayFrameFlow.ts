@@ -117,17 +117,14 @@ export async function bookPayment(
     case 'success':
       page.showSuccess = true;
       break;
-    case 'unconfirmed':
+    case 'unconfirmed': {
       // Never "failed" here: what the backend holds decides.
-      if (trip) {
-        await ops.reloadTrip();
-        if (tripIsPaid()) page.showSuccess = true;
-        else page.showUnconfirmed = true;
-      } else {
-        await ops.reloadWallet();
-        page.showUnconfirmed = true;
-      }
+      const reread = await (trip ? ops.reloadTrip() : ops.reloadWallet());
+      if (reread === 'logout') exits.navigateLogout();
+      else if (trip && tripIsPaid()) page.showSuccess = true;
+      else page.showUnconfirmed = true;
       break;
+    }
     default:
       page.showFailure = true;
   }
