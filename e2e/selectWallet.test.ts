@@ -38,7 +38,7 @@ async function balance(): Promise<number> {
 }
 
 /** A signed-in start on the home map, or on the invoice of a finished card trip. */
-async function start(page: Page, trip: boolean) {
+async function start(page: Page, trip: boolean, direction: 'ltr' | 'rtl' = 'ltr') {
   if (trip) {
     await control('_control/passenger/request-state', {
       state: 'completed',
@@ -47,11 +47,14 @@ async function start(page: Page, trip: boolean) {
       is_paid: 0,
     });
   }
-  await page.addInitScript((token) => {
-    localStorage.setItem('CapacitorStorage.choosenLanguage', 'en');
-    localStorage.setItem('CapacitorStorage.languageDirection', 'ltr');
-    localStorage.setItem('CapacitorStorage.Bearer', token);
-  }, demoToken);
+  await page.addInitScript(
+    ({ token, direction }) => {
+      localStorage.setItem('CapacitorStorage.choosenLanguage', 'en');
+      localStorage.setItem('CapacitorStorage.languageDirection', direction);
+      localStorage.setItem('CapacitorStorage.Bearer', token);
+    },
+    { token: demoToken, direction },
+  );
   await page.goto('/');
   await expect(page.locator(trip ? '[data-page="invoice"]' : '[data-page="maps"]')).toBeVisible({
     timeout: 15_000,
@@ -232,6 +235,18 @@ test('an unconfirmed report: the notice, never the success panel, after the trip
   await button(page, 'Ok').click();
   await expect(cardPage(page)).toHaveCount(0);
   expect(await pageAnswers(page)).toEqual([{ page: 'SelectWallet', answered: true, answer: true }]);
+});
+
+test('right to left: the page mirrors, the card still reads left to right', async ({ page }) => {
+  await start(page, false, 'rtl');
+  await openCardPage(page, 100);
+  await expect(cardPage(page)).toHaveAttribute('dir', 'rtl');
+  await expect(page.getByTestId('card-field')).toHaveAttribute('dir', 'ltr');
+  const back = await page.getByTestId('gateway-back').boundingBox();
+  const field = await page.getByLabel('Card number').boundingBox();
+  // The back arrow sits at the leading edge, the right one; the number starts at the left.
+  expect(back!.x).toBeGreaterThan(200);
+  expect(field!.x).toBeLessThan(100);
 });
 
 test('"logout" leaves the sign-in page as the only page', async ({ page }) => {
