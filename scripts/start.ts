@@ -27,6 +27,7 @@ process.env.VITE_BASE_URL ??= platform.backendUrl;
 process.env.VITE_FIREBASE_DATABASE_EMULATOR ??= platform.databaseEmulator;
 process.env.VITE_FIREBASE_DATABASE_URL ??= platform.databaseUrl;
 process.env.VITE_FIREBASE_AUTH_EMULATOR ??= platform.authEmulator;
+process.env.VITE_PAYMENT_SANDBOX ??= platform.backendUrl;
 
 const vite = await createServer({ server: { host, port: appPort, strictPort: true } });
 await vite.listen();

@@ -1,4 +1,5 @@
 // Development builds only: pages the browser tests open by name, and what those pages answered.
+import type { ReactElement } from 'react';
 import { bookingState } from './pages/onTripPage/bookingState';
 import { appNavigator } from './widgets/navigator';
 
@@ -9,6 +10,10 @@ const pages = {
   AdminChatPage: () =>
     import('./pages/NavigatorPages/adminchatpage').then((m) => <m.AdminChatPage />),
   Faq: () => import('./pages/NavigatorPages/faq').then((m) => <m.Faq />),
+  SelectWallet: (paymentFor?: string) =>
+    import('./pages/NavigatorPages/selectwallet').then((m) => (
+      <m.SelectWallet paymentFor={paymentFor} />
+    )),
 };
 
 export type DevPageName = keyof typeof pages;
@@ -22,9 +27,10 @@ export interface DevPageAnswer {
 
 const pageAnswers: DevPageAnswer[] = [];
 
-/** Pushes the page on top; resolves once it is on the stack. */
-async function pushPage(name: DevPageName): Promise<void> {
-  const element = await pages[name]();
+/** Pushes the page, with the argument of a page that takes one; resolves once it is on top. */
+async function pushPage(name: DevPageName, argument?: string): Promise<void> {
+  const open = pages[name] as (argument?: string) => Promise<ReactElement>;
+  const element = await open(argument);
   void appNavigator.push(element).then((answer) => {
     pageAnswers.push({ page: name, answered: answer !== undefined, answer: answer ?? null });
   });

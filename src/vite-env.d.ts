@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_MESSAGING_SENDER_ID?: string;
   readonly VITE_FIREBASE_DATABASE_EMULATOR?: string;
   readonly VITE_FIREBASE_AUTH_EMULATOR?: string;
+  readonly VITE_PAYMENT_SANDBOX?: string;
   readonly VITE_OPERATOR_SITE_URL?: string;
   readonly VITE_STORE_PAGE_URL?: string;
   readonly VITE_STORE_LOOKUP_URL?: string;

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { signedIn } from '../auth';
+import { cardOutcome, type CardInput } from './cardStandIn';
 import { ok, refuse } from '../envelope';
 import { pageNumber, pageOf } from '../pagination';
 import type { SandboxState, SandboxUser } from '../seed';
@@ -16,9 +17,12 @@ const gatewayNames: Record<GatewayName, string> = {
   paystack: 'Paystack',
 };
 
+function recordOf(value: unknown): Body {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Body) : {};
+}
+
 function bodyOf(request: FastifyRequest): Body {
-  const body = request.body;
-  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Body) : {};
+  return recordOf(request.body);
 }
 
 function money(value: number): number {
@@ -47,6 +51,12 @@ function token(prefix: string): string {
 
 export function walletRoutes(app: FastifyInstance, state: SandboxState): void {
   const account = () => state.account;
+  // Card intents waiting for their 3-D Secure answer, and how often each payment was reported.
+  const challenged = new Set<string>();
+  const reports = new Map<string, number>();
+  const countReport = (id: unknown) => {
+    if (typeof id === 'string') reports.set(id, (reports.get(id) ?? 0) + 1);
+  };
   const balanceOf = (user: SandboxUser) => state.rides.walletBalance[user.id] ?? 0;
 
   function record(user: SandboxUser, amount: number, credit: 0 | 1, remarks: string): void {
@@ -157,6 +167,7 @@ export function walletRoutes(app: FastifyInstance, state: SandboxState): void {
       path,
       signedIn(state, (user, request, reply) => {
         const body = bodyOf(request);
+        countReport(body.payment_id);
         if (body.payment_id !== body.payment_nonce) {
           return unprocessable(reply, 'The payment nonce does not match the payment id');
         }
@@ -176,6 +187,7 @@ export function walletRoutes(app: FastifyInstance, state: SandboxState): void {
     '/api/v1/payment/stripe/make-payment-for-ride',
     signedIn(state, (user, request, reply) => {
       const body = bodyOf(request);
+      countReport(body.payment_id);
       const ride = state.rides.requests.find(
         (r) => r.user_id === user.id && r.id === String(body.request_id),
       );
@@ -276,6 +288,17 @@ export function walletRoutes(app: FastifyInstance, state: SandboxState): void {
     }),
   );
 
+  // What the stand-in gateways took and how often the app reported each payment, for tests.
+  app.get('/_control/payments', async () =>
+    account().bookings.map((b) => ({
+      id: b.id,
+      gateway: b.gateway,
+      amount: b.amount,
+      status: b.status,
+      reports: reports.get(b.id) ?? 0,
+    })),
+  );
+
   // The stand-in gateways: what their checkouts do once the passenger pays. `decline` plays a
   // refused card or a cancelled checkout.
   app.post('/_gateway/:gateway/pay', async (request, reply) => {
@@ -295,6 +318,34 @@ export function walletRoutes(app: FastifyInstance, state: SandboxState): void {
       case 'stripe': {
         const booking = open('stripe', 'token', body.client_token);
         if (!booking) return refuse(reply, 404, 'No such payment intent');
+        const cardError = (code: string, message: string, declineCode?: string) => {
+          reply.code(402);
+          return { error: { type: 'card_error', code, decline_code: declineCode, message } };
+        };
+        if (body.three_d_secure !== undefined) {
+          if (!challenged.delete(booking.id)) {
+            return cardError('payment_intent_unexpected_state', 'No authentication is pending');
+          }
+          if (body.three_d_secure !== 'passed') {
+            return cardError(
+              'payment_intent_authentication_failure',
+              'We are unable to authenticate your payment method.',
+            );
+          }
+        } else if (body.card !== undefined) {
+          const outcome = cardOutcome(recordOf(body.card) as CardInput);
+          if (outcome.kind === 'declined') {
+            return cardError(outcome.code, outcome.message, outcome.declineCode);
+          }
+          if (outcome.kind === 'three_d_secure') {
+            challenged.add(booking.id);
+            return {
+              id: booking.id,
+              status: 'requires_action',
+              next_action: { type: 'use_stripe_sdk' },
+            };
+          }
+        }
         booking.status = 'paid';
         return { id: booking.id, status: 'succeeded' };
       }

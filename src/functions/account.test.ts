@@ -18,6 +18,7 @@ import { testBaseUrl, type Answer } from '../test/recordingBackend';
 import { routedBackend } from '../test/routedBackend';
 import { loginState } from '../pages/login/loginState';
 import { accountState } from '../pages/NavigatorPages/accountState';
+import { selectWalletState } from '../pages/NavigatorPages/selectWalletState';
 import { walletState } from '../pages/NavigatorPages/walletState';
 import { bookingState } from '../pages/onTripPage/bookingState';
 import { mapState } from '../pages/onTripPage/mapState';
@@ -43,6 +44,7 @@ const start = {
   login: structuredClone(loginState),
   account: structuredClone(accountState),
   wallet: structuredClone(walletState),
+  selectWallet: structuredClone(selectWalletState),
   booking: structuredClone(bookingState),
   tripEnd: structuredClone(tripEndState),
   referral: structuredClone(referralState),
@@ -278,6 +280,12 @@ describe('sign-out and account deletion', () => {
     });
     accountState.editProfileImagePath = 'picked/y/face.png';
     walletState.paymentAmount = 50;
+    selectWalletState.cardController.details = {
+      complete: true,
+      validNumber: 'valid',
+      validExpiryDate: 'valid',
+      validCVC: 'valid',
+    };
     Object.assign(bookingState, {
       promoCode: 'PROMO',
       selectedGoodsTypeId: '3',
@@ -317,6 +325,7 @@ describe('sign-out and account deletion', () => {
     });
     expect(accountState).toEqual(start.account);
     expect(walletState).toEqual(start.wallet);
+    expect(selectWalletState).toEqual(start.selectWallet);
     expect(bookingState).toEqual(start.booking);
     expect(tripEndState).toEqual(start.tripEnd);
     expect(referralState).toEqual(start.referral);

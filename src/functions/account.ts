@@ -17,6 +17,7 @@ import { clearWalletState } from './wallet';
 import { resetState, state, type AppState } from './state';
 import { loginState } from '../pages/login/loginState';
 import { accountState } from '../pages/NavigatorPages/accountState';
+import { selectWalletState } from '../pages/NavigatorPages/selectWalletState';
 import { walletState } from '../pages/NavigatorPages/walletState';
 import { bookingState } from '../pages/onTripPage/bookingState';
 import { mapState } from '../pages/onTripPage/mapState';
@@ -216,6 +217,7 @@ const startOf = {
   login: structuredClone(loginState),
   account: structuredClone(accountState),
   wallet: structuredClone(walletState),
+  selectWallet: structuredClone(selectWalletState),
   booking: structuredClone(bookingState),
   tripEnd: structuredClone(tripEndState),
   referral: structuredClone(referralState),
@@ -247,6 +249,11 @@ function resetScreenValues(): void {
   Object.assign(loginState, structuredClone(startOf.login), { packageInfo });
   Object.assign(accountState, structuredClone(startOf.account));
   Object.assign(walletState, structuredClone(startOf.wallet));
+  // The card field's controller lives as long as the process; only what it holds goes.
+  Object.assign(
+    selectWalletState.cardController,
+    structuredClone(startOf.selectWallet.cardController),
+  );
   Object.assign(bookingState, structuredClone(startOf.booking));
   Object.assign(tripEndState, structuredClone(startOf.tripEnd));
   Object.assign(referralState, structuredClone(startOf.referral));

@@ -31,6 +31,8 @@ export const settings = {
   databaseEmulator: env.VITE_FIREBASE_DATABASE_EMULATOR ?? '',
   /** Address of the sandbox's phone-auth emulator; empty in a real build. */
   authEmulator: env.VITE_FIREBASE_AUTH_EMULATOR ?? '',
+  /** Address of the sandbox's stand-in payment gateways, ending in "/"; empty in a real build. */
+  paymentSandbox: env.VITE_PAYMENT_SANDBOX ? withSlash(env.VITE_PAYMENT_SANDBOX) : '',
   /** The operator's web site; "/terms" and "/privacy" live there. */
   operatorSiteUrl: pick(env.VITE_OPERATOR_SITE_URL, baseUrl.replace(/\/$/, '')),
   /** Android store listing up to its "id" query key; the package id is appended. */

@@ -117,6 +117,7 @@ export const ar: LanguageTexts = {
   text_pay: 'ادفع',
   text_somethingwentwrong: 'حدث خطأ ما، حاول مرة أخرى',
   text_paymentsuccess: 'تم الدفع بنجاح',
+  text_payment_unconfirmed: 'تم استلام الدفعة. في انتظار التأكيد.',
   text_camera: 'الكاميرا',
   text_gallery: 'المعرض',
   text_confirmlogout: 'هل أنت متأكد من تسجيل الخروج؟',

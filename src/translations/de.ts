@@ -117,6 +117,7 @@ export const de: LanguageTexts = {
   text_pay: 'Bezahlen',
   text_somethingwentwrong: 'Etwas ist schiefgelaufen. Bitte versuchen Sie es erneut',
   text_paymentsuccess: 'Zahlung erfolgreich',
+  text_payment_unconfirmed: 'Zahlung erhalten. Sie wartet auf Bestätigung.',
   text_camera: 'Kamera',
   text_gallery: 'Galerie',
   text_confirmlogout: 'Möchten Sie sich wirklich abmelden?',

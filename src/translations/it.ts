@@ -117,6 +117,7 @@ export const it: LanguageTexts = {
   text_pay: 'Paga',
   text_somethingwentwrong: 'Qualcosa è andato storto, riprova',
   text_paymentsuccess: 'Pagamento riuscito',
+  text_payment_unconfirmed: 'Pagamento ricevuto. In attesa di conferma.',
   text_camera: 'Fotocamera',
   text_gallery: 'Galleria',
   text_confirmlogout: 'Vuoi davvero uscire?',

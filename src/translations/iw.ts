@@ -116,6 +116,7 @@ export const iw: LanguageTexts = {
   text_pay: 'תשלום',
   text_somethingwentwrong: 'משהו השתבש, נסו שוב',
   text_paymentsuccess: 'התשלום בוצע בהצלחה',
+  text_payment_unconfirmed: 'התשלום התקבל. ממתין לאישור.',
   text_camera: 'מצלמה',
   text_gallery: 'גלריה',
   text_confirmlogout: 'להתנתק מהחשבון?',

@@ -117,6 +117,7 @@ export const tr: LanguageTexts = {
   text_pay: 'Öde',
   text_somethingwentwrong: 'Bir şeyler ters gitti, tekrar deneyin',
   text_paymentsuccess: 'Ödeme başarılı',
+  text_payment_unconfirmed: 'Ödeme alındı. Onay bekleniyor.',
   text_camera: 'Kamera',
   text_gallery: 'Galeri',
   text_confirmlogout: 'Çıkış yapmak istediğinizden emin misiniz?',
