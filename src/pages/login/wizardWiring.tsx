@@ -11,7 +11,6 @@ import {
 import { asPhoneAuthError, signInWithPhoneCode } from '../../platform/phoneAuth';
 import { appNavigator } from '../../widgets/navigator';
 import { Invoice } from '../onTripPage/invoice';
-import { Maps } from '../onTripPage/map_page';
 import type { OtpSwitchAnswer, WizardExits, WizardOperations } from './wizardOperations';
 
 /**
@@ -53,5 +52,7 @@ export const platformWizardOperations: WizardOperations = {
 
 export const platformWizardExits: WizardExits = {
   openInvoice: () => void appNavigator.openCleared(<Invoice />),
-  openHome: () => void appNavigator.openCleared(<Maps />),
+  // The home map and its map library load only when a passenger goes there.
+  openHome: () =>
+    void import('../onTripPage/map_page').then(({ Maps }) => appNavigator.openCleared(<Maps />)),
 };
