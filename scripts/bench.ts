@@ -146,6 +146,16 @@ async function signedInStart(browser: Browser): Promise<number> {
       undefined,
       { timeout: 60_000 },
     );
+    if (process.env.BENCH_TRACE) {
+      console.log(
+        await page.evaluate(() =>
+          (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
+            (e) =>
+              `${Math.round(e.startTime)}-${Math.round(e.responseEnd)} ${e.encodedBodySize} ${e.name}`,
+          ),
+        ),
+      );
+    }
     return page.evaluate(() => (window as unknown as { pickupShownAt: number }).pickupShownAt);
   } finally {
     await context.close();

@@ -2,7 +2,6 @@
 // from `devicePosition`; this layer says whether the app may and can ask for them.
 import { Capacitor } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
-import { photoPicker } from './photoPicker';
 
 /** "denied": may still be asked; "deniedForever": only the system settings can grant it. */
 export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always';
@@ -44,7 +43,8 @@ const nativeLocation: DeviceLocation = {
       (await Geolocation.requestPermissions({ permissions: ['location'] })).location,
     );
   },
-  openAppSettings: () => photoPicker().openAppSettings(),
+  // The photo layer's opener, fetched only when asked for.
+  openAppSettings: () => import('./photoPicker').then((m) => m.photoPicker().openAppSettings()),
 };
 
 async function webPermission(): Promise<LocationPermission> {

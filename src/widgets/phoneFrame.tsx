@@ -24,11 +24,6 @@ function readScreenSize(): ScreenSize {
   return current;
 }
 
-/** The screen width now, for handlers that size things outside a build. */
-export function readScreenWidth(): number {
-  return readScreenSize().width;
-}
-
 function subscribe(listener: () => void): () => void {
   window.addEventListener('resize', listener);
   return () => window.removeEventListener('resize', listener);

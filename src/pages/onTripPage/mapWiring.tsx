@@ -3,7 +3,6 @@ import { App } from '@capacitor/app';
 import bikeIcon from '../../assets/images/bike.svg';
 import truckIcon from '../../assets/images/deliveryicon.svg';
 import taxiIcon from '../../assets/images/top-taxi.svg';
-import { userLogout } from '../../functions/account';
 import { debugPrint } from '../../functions/debugConsole';
 import { geoCoding } from '../../functions/places';
 import { currentPosition, lastKnownPosition, positionStreamData } from '../../functions/position';
@@ -40,7 +39,8 @@ export const platformMapOperations: MapOperations = {
   geoCoding,
   getadminCurrentMessages,
   getUserDetails: () => getUserDetails(),
-  userLogout,
+  // The account operations come in a chunk of their own, fetched when first needed.
+  userLogout: () => import('../../functions/account').then((m) => m.userLogout()),
   onResume(listener) {
     let stopped = false;
     let remove: (() => void) | null = null;

@@ -12,7 +12,7 @@ import { Drawer } from '../../widgets/drawer';
 import { Loading } from '../../widgets/loading';
 import { MyText } from '../../widgets/myText';
 import { useBackHandler } from '../../widgets/navigator';
-import { readScreenWidth, useScreenSize } from '../../widgets/phoneFrame';
+import { portraitFrameSize, useScreenSize } from '../../widgets/phoneFrame';
 import { NavDrawer } from '../navDrawer/navDrawer';
 import { NoInternet } from '../noInternet/noInternet';
 import {
@@ -193,7 +193,12 @@ function MapBody({ page }: { page: MapsPage }) {
 export function Maps() {
   useNotifier(valueNotifierHome);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [page] = useState(() => newMapsPage(() => rebuild(), readScreenWidth));
+  const [page] = useState(() =>
+    newMapsPage(
+      () => rebuild(),
+      () => portraitFrameSize(window.innerWidth, window.innerHeight).width,
+    ),
+  );
   const started = useRef(false);
 
   useEffect(() => {

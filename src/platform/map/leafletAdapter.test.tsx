@@ -68,11 +68,18 @@ describe('the Leaflet map', () => {
     map.dispose();
   });
 
-  it('tiles follow the style; the dark style asks for dark tiles', () => {
+  it('tiles follow the style, after the first rest; the dark style asks for dark tiles', async () => {
     const { container, map } = newMap();
+    const rests: unknown[] = [];
+    map.onCameraIdle((target) => rests.push(target));
     const tileUrls = () =>
       [...container.querySelectorAll<HTMLImageElement>('.leaflet-tile')].map((t) => t.src);
+    expect(tileUrls()).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(rests).toHaveLength(1);
+    expect(tileUrls()).not.toEqual([]);
     map.setStyle(mapStyleOf(true));
+    expect(tileUrls()).not.toEqual([]);
     expect(tileUrls().every((url) => url.includes('style=dark'))).toBe(true);
     map.setStyle(mapStyleOf(false));
     expect(tileUrls().some((url) => url.includes('style=dark'))).toBe(false);

@@ -1,6 +1,7 @@
 // The map layer on Leaflet: street tiles from the tile setting, markers as DivIcons turned by
 // CSS, and camera targets measured in the padded area like a phone's map SDK does.
-import L from 'leaflet';
+// The ES module build: the CommonJS one would pull an interop helper into the first start.
+import * as L from 'leaflet/dist/leaflet-src.esm.js';
 import 'leaflet/dist/leaflet.css';
 import { isDarkMapStyle } from '../../functions/mapStyle';
 import { latLng, type LatLng } from '../../functions/latLng';
@@ -113,10 +114,12 @@ export const leafletAdapter: MapAdapter = {
     );
 
     let style = options.style;
-    let tiles = L.tileLayer(tileUrl(style), {
-      attribution: settings.mapTileAttribution,
-      maxZoom: options.maxZoom ?? 20,
-    }).addTo(map);
+    const tileLayer = () =>
+      L.tileLayer(tileUrl(style), {
+        attribution: settings.mapTileAttribution,
+        maxZoom: options.maxZoom ?? 20,
+      });
+    let tiles: L.TileLayer | null = null;
 
     const shown = new Map<string, Shown>();
     const lines = new Map<string, L.Polyline>();
@@ -133,11 +136,13 @@ export const leafletAdapter: MapAdapter = {
       const now = target();
       for (const listener of [...idleListeners]) listener(now);
     });
-    // The first rest comes after creation, once the page had the chance to listen.
+    // The first rest comes after creation, once the page had the chance to listen; the tiles
+    // follow it, so that what the page asks at rest goes out before the pictures.
     const firstIdle = setTimeout(() => {
       if (disposed) return;
       const now = target();
       for (const listener of [...idleListeners]) listener(now);
+      tiles = tileLayer().addTo(map);
     }, 0);
 
     const moveOptions = (asked?: { animate?: boolean }) => ({
@@ -228,16 +233,11 @@ export const leafletAdapter: MapAdapter = {
         }
       },
       setStyle(next) {
-        if (disposed || tileUrl(next) === tileUrl(style)) {
-          style = next;
-          return;
-        }
+        const changed = tileUrl(next) !== tileUrl(style);
         style = next;
+        if (disposed || !changed || tiles === null) return;
         tiles.remove();
-        tiles = L.tileLayer(tileUrl(style), {
-          attribution: settings.mapTileAttribution,
-          maxZoom: options.maxZoom ?? 20,
-        }).addTo(map);
+        tiles = tileLayer().addTo(map);
       },
       setPadding(next) {
         padding = next;
