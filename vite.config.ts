@@ -81,7 +81,7 @@ export default defineConfig({
       'firebase/app',
       'firebase/database',
       'firebase/auth',
-      'leaflet',
+      'leaflet/dist/leaflet-src.esm.js',
       '@capacitor-firebase/authentication',
       '@capacitor/app',
     ],

@@ -10,6 +10,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
+import { demoToken } from '../sandbox/seed';
 import { startSandbox } from '../sandbox/start';
 
 const host = '127.0.0.1';
@@ -99,6 +100,68 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
+type Browser = Awaited<ReturnType<typeof chromium.launch>>;
+type Context = Awaited<ReturnType<Browser['newContext']>>;
+
+/** A page of the context on the slow phone's CPU and network. */
+async function slowPhonePage(context: Context) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: profile.latencyMs,
+    downloadThroughput: profile.downloadBytesPerSecond,
+    uploadThroughput: profile.uploadBytesPerSecond,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
+  // tsx keeps function names with a helper that the page doesn't have.
+  await page.addInitScript('globalThis.__name = (target) => target');
+  return page;
+}
+
+/** A start with a session and the position granted: ms until the home map names the pickup. */
+async function signedInStart(browser: Browser): Promise<number> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    permissions: ['geolocation'],
+    geolocation: { latitude: -23.5614, longitude: -46.6559 },
+  });
+  try {
+    const page = await slowPhonePage(context);
+    await page.addInitScript((token) => {
+      localStorage.setItem('CapacitorStorage.choosenLanguage', 'en');
+      localStorage.setItem('CapacitorStorage.languageDirection', 'ltr');
+      localStorage.setItem('CapacitorStorage.Bearer', token);
+      new MutationObserver((_changes, observer) => {
+        const address = document.querySelector('[data-testid="pickup-address"]');
+        if (!address?.getAttribute('data-address')) return;
+        observer.disconnect();
+        requestAnimationFrame(() => Object.assign(window, { pickupShownAt: performance.now() }));
+      }).observe(document, { childList: true, subtree: true, attributes: true });
+    }, demoToken);
+    await page.goto(`http://${host}:${appPort}/`);
+    await page.waitForFunction(
+      () => (window as unknown as { pickupShownAt?: number }).pickupShownAt,
+      undefined,
+      { timeout: 60_000 },
+    );
+    if (process.env.BENCH_TRACE) {
+      console.log(
+        await page.evaluate(() =>
+          (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
+            (e) =>
+              `${Math.round(e.startTime)}-${Math.round(e.responseEnd)} ${e.encodedBodySize} ${e.name}`,
+          ),
+        ),
+      );
+    }
+    return page.evaluate(() => (window as unknown as { pickupShownAt: number }).pickupShownAt);
+  } finally {
+    await context.close();
+  }
+}
+
 async function main() {
   const platform = await startSandbox({ host, port: sandboxPort, databasePort, authPort });
   const outDir = join(tmpdir(), `rodavo-bench-${process.pid}`);
@@ -125,18 +188,7 @@ async function main() {
     for (let run = 0; run < runs; run++) {
       await platform.sandbox.reset();
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: profile.latencyMs,
-        downloadThroughput: profile.downloadBytesPerSecond,
-        uploadThroughput: profile.uploadBytesPerSecond,
-      });
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
-      // tsx keeps function names with a helper that the page doesn't have.
-      await page.addInitScript('globalThis.__name = (target) => target');
+      const page = await slowPhonePage(context);
       // The language page counts as usable from the first frame that shows its confirm button.
       await page.addInitScript(() => {
         const seen = window as unknown as { languagesUsableAt?: number };
@@ -210,6 +262,17 @@ async function main() {
         `served with ${[...encodingsUsed].join(', ')}`,
     );
     console.table([...figures.map((f, i) => row(String(i + 1), f)), row('median', middle)]);
+
+    const homeMapMs: number[] = [];
+    for (let run = 0; run < runs; run++) {
+      await platform.sandbox.reset();
+      homeMapMs.push(await signedInStart(browser));
+    }
+    console.log(
+      'Signed-in start on the same profile, position granted: the pickup address shows after ' +
+        `${homeMapMs.map((ms) => `${Math.round(ms)} ms`).join(', ')}; ` +
+        `median ${Math.round(median(homeMapMs))} ms`,
+    );
   } finally {
     await browser.close();
     await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));

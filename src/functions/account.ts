@@ -262,6 +262,7 @@ function resetScreenValues(): void {
   mapState.isOutStation = false;
   mapState.driverCancelledShown = false;
   mapState.requestCancelledFlag = false;
+  mapState.logoutConfirmShown = false;
   forgetPictures();
 }
 

@@ -6,3 +6,8 @@ import lightStyle from '../assets/map_style_black.json?raw';
 export function mapStyleOf(isDarkTheme: boolean): string {
   return isDarkTheme ? darkStyle : lightStyle;
 }
+
+/** Whether a style text is the dark theme's: maps without style texts pick dark tiles by it. */
+export function isDarkMapStyle(style: string): boolean {
+  return style === darkStyle;
+}

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { valueNotifierChat } from './notifiers';
 import { loadListFromPrefs } from './preferences';
-import { retryDelays, streamAdminchat, streamRequest, streamRide } from './realtimeListeners';
+import { retryDelays, streamRequest, streamRide } from './realtimeListeners';
 import { cancelRequest, createRequest } from './rideRequests';
 import { getUserDetails } from './session';
+import { streamAdminchat } from './supportChat';
 import { state } from './state';
 import { appOnSandbox } from '../test/appOnSandbox';
 import { mapState } from '../pages/onTripPage/mapState';

@@ -3,9 +3,8 @@
 // start their follow-up operations without waiting for them.
 import { nodePath } from './databaseNodes';
 import { debugPrint } from './debugConsole';
-import { isJsonMap, type Json, type JsonMap } from './json';
+import { isJsonMap, type Json } from './json';
 import { showRideNotification } from './notifications';
-import { valueNotifierChat } from './notifiers';
 import { saveListToPrefs } from './preferences';
 import type { OutStationDriver } from './records';
 import { getUserDetails } from './session';
@@ -30,7 +29,7 @@ function delayOf(attempt: number): number {
 
 const failedAttempts = new Map<Watch, number>();
 
-function heard(watch: Watch): void {
+export function heard(watch: Watch): void {
   failedAttempts.delete(watch);
 }
 
@@ -38,7 +37,7 @@ function heard(watch: Watch): void {
  * A watch whose stream failed is cancelled and cleared, then started again after a pause that
  * grows with each failure in a row, unless something else has started or ended it by then.
  */
-function watchFailed(
+export function watchFailed(
   watch: Watch,
   subscription: Unsubscribe,
   error: Error,
@@ -182,7 +181,7 @@ function sameJson(a: Json | undefined, b: Json | undefined): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
 }
 
-function textOf(value: Json | undefined): string {
+export function textOf(value: Json | undefined): string {
   if (value === undefined || value === null) return 'null';
   return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
@@ -244,50 +243,4 @@ export async function outStationPush(): Promise<void> {
       (error) => watchFailed('bidMetaSubscription', watch, error, () => void outStationPush()),
     );
   state.bidMetaSubscription = watch;
-}
-
-/** The loaded history already ends with this message (the node's record at subscription). */
-function isLastMessage(record: JsonMap): boolean {
-  const last = state.adminChatList.at(-1);
-  return (
-    last !== undefined &&
-    textOf(last.from_id) === textOf(record.from_id) &&
-    textOf(last.message) === textOf(record.message) &&
-    textOf(last.user_timezone) === textOf(record.user_timezone)
-  );
-}
-
-function adminChatEvent(value: Json): void {
-  if (!isJsonMap(value)) return;
-  if (textOf(value.to_id) === textOf(state.userDetails.id) && !isLastMessage(value)) {
-    state.adminChatList.push(value);
-  }
-  const last = state.adminChatList.at(-1);
-  if (last !== undefined) {
-    const count = textOf(last.count);
-    state.adminChatUnread = count === 'null' ? '0' : count;
-  }
-  valueNotifierChat.incrementNotifier();
-}
-
-/** Follows the support chat's node and adds the staff's messages to the support chat list. */
-export async function streamAdminchat(): Promise<void> {
-  const chatId =
-    state.adminChatList.length <= 2 ? state.adminChatId : (state.userDetails.chat_id ?? null);
-  let path: string;
-  try {
-    path = nodePath('chats', chatId);
-  } catch (error) {
-    // No chat yet: the next history load or send starts the watch.
-    debugPrint(error);
-    return;
-  }
-  const watch: Unsubscribe = databaseRef(path).onValue(
-    (snapshot) => {
-      heard('adminChatSubscription');
-      adminChatEvent(structuredClone(snapshot.value));
-    },
-    (error) => watchFailed('adminChatSubscription', watch, error, () => void streamAdminchat()),
-  );
-  state.adminChatSubscription = watch;
 }

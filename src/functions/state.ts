@@ -95,7 +95,8 @@ function initialState() {
     polyList: [] as LatLng[],
     locationSettings: null as PositionStreamSettings | null,
     positionSubscription: null as Unsubscribe | null,
-    locationPermissionGranted: false,
+    /** Unknown (null) until a location check has been made. */
+    locationPermissionGranted: null as boolean | null,
 
     // Phone sign-in
     verificationId: null as string | null,

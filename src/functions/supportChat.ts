@@ -1,8 +1,11 @@
 import { backendOperation, queryText, sendRequest, type BackendRequest } from './backend';
 import { debugPrint } from './debugConsole';
 import { isJsonMap, type Json, type JsonMap } from './json';
-import { streamAdminchat } from './realtimeListeners';
-import { state } from './state';
+import { nodePath } from './databaseNodes';
+import { valueNotifierChat } from './notifiers';
+import { heard, textOf, watchFailed } from './realtimeListeners';
+import { state, type Unsubscribe } from './state';
+import { databaseRef } from '../platform/realtimeDatabase';
 
 export type SupportChatResult = 'success' | 'failed' | 'logout' | undefined;
 export type SupportSeenResult = boolean | 'logout' | 'no internet' | undefined;
@@ -97,4 +100,52 @@ export async function adminmessageseen(): Promise<SupportSeenResult> {
   if (answer.status === 401) return 'logout';
   debugPrint(answer.text);
   return false;
+}
+
+// The watch lives here, not with the request listeners, so that it loads with the pages that
+// show the support chat rather than with the first start.
+/** The loaded history already ends with this message (the node's record at subscription). */
+function isLastMessage(record: JsonMap): boolean {
+  const last = state.adminChatList.at(-1);
+  return (
+    last !== undefined &&
+    textOf(last.from_id) === textOf(record.from_id) &&
+    textOf(last.message) === textOf(record.message) &&
+    textOf(last.user_timezone) === textOf(record.user_timezone)
+  );
+}
+
+function adminChatEvent(value: Json): void {
+  if (!isJsonMap(value)) return;
+  if (textOf(value.to_id) === textOf(state.userDetails.id) && !isLastMessage(value)) {
+    state.adminChatList.push(value);
+  }
+  const last = state.adminChatList.at(-1);
+  if (last !== undefined) {
+    const count = textOf(last.count);
+    state.adminChatUnread = count === 'null' ? '0' : count;
+  }
+  valueNotifierChat.incrementNotifier();
+}
+
+/** Follows the support chat's node and adds the staff's messages to the support chat list. */
+export async function streamAdminchat(): Promise<void> {
+  const chatId =
+    state.adminChatList.length <= 2 ? state.adminChatId : (state.userDetails.chat_id ?? null);
+  let path: string;
+  try {
+    path = nodePath('chats', chatId);
+  } catch (error) {
+    // No chat yet: the next history load or send starts the watch.
+    debugPrint(error);
+    return;
+  }
+  const watch: Unsubscribe = databaseRef(path).onValue(
+    (snapshot) => {
+      heard('adminChatSubscription');
+      adminChatEvent(structuredClone(snapshot.value));
+    },
+    (error) => watchFailed('adminChatSubscription', watch, error, () => void streamAdminchat()),
+  );
+  state.adminChatSubscription = watch;
 }

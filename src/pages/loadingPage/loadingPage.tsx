@@ -12,6 +12,7 @@ import {
 import { state } from '../../functions/state';
 import { readPackageInfo } from '../../platform/packageInfo';
 import { openPreferences } from '../../platform/preferencesStore';
+import { readSessionToken } from '../../platform/secureStore';
 import { databaseRef } from '../../platform/realtimeDatabase';
 import { css, styles } from '../../styles/styles';
 import { loadLanguage } from '../../translations/translation';
@@ -67,6 +68,10 @@ const appServices: SplashServices = {
   prepareSessionLoad: () => {
     openPreferences()
       .then((store) => store.keys())
+      .catch(debugPrint);
+    // A stored session mostly opens the home map: its chunk arrives while the session loads.
+    readSessionToken()
+      .then((token) => (token ? import('../onTripPage/map_page') : undefined))
       .catch(debugPrint);
   },
   getPackageInfo: readPackageInfo,

@@ -10,7 +10,6 @@ import {
 } from '../../functions/signIn';
 import { asPhoneAuthError, signInWithPhoneCode } from '../../platform/phoneAuth';
 import { appNavigator } from '../../widgets/navigator';
-import { Maps } from '../onTripPage/map_page';
 import type { OtpSwitchAnswer, WizardExits, WizardOperations } from './wizardOperations';
 
 /**
@@ -55,5 +54,7 @@ export const platformWizardExits: WizardExits = {
     void import('../onTripPage/invoice').then(({ Invoice }) =>
       appNavigator.openCleared(<Invoice />),
     ),
-  openHome: () => void appNavigator.openCleared(<Maps />),
+  // The home map and its map library load only when a passenger goes there.
+  openHome: () =>
+    void import('../onTripPage/map_page').then(({ Maps }) => appNavigator.openCleared(<Maps />)),
 };

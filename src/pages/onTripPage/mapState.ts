@@ -39,4 +39,6 @@ export const mapState = {
   mapStyle: '',
   driverCancelledShown: false,
   requestCancelledFlag: false,
+  /** The side menu asks the home map to confirm a sign-out. */
+  logoutConfirmShown: false,
 };

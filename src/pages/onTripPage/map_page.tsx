@@ -1,14 +1,267 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+import pickIcon from '../../assets/images/pick_icon.svg';
+import { useNotifier, valueNotifierHome } from '../../functions/notifiers';
+import { sameLatLng } from '../../functions/latLng';
+import { state } from '../../functions/state';
+import type { MapOptions } from '../../platform/map/mapView';
+import { MapView } from '../../platform/map/mapViewComponent';
 import { css, styles } from '../../styles/styles';
+import { t } from '../../translations/translation';
+import { Button } from '../../widgets/button';
+import { Drawer } from '../../widgets/drawer';
+import { Loading } from '../../widgets/loading';
 import { MyText } from '../../widgets/myText';
+import { useBackHandler } from '../../widgets/navigator';
+import { portraitFrameSize, useScreenSize } from '../../widgets/phoneFrame';
+import { NavDrawer } from '../navDrawer/navDrawer';
+import { NoInternet } from '../noInternet/noInternet';
+import {
+  CancelSuccessNotice,
+  DriverCancelledNotice,
+  LocationSettingsDialog,
+  LogoutConfirmation,
+} from './mapFrame';
+import {
+  closeDrawer,
+  closeLocationSettingsDialog,
+  closeLogoutConfirm,
+  confirmLogout,
+  disposeMaps,
+  dismissCancelSuccessNotice,
+  dismissDriverCancelledNotice,
+  getLocationPermission,
+  locationSettingsDone,
+  mapsBack,
+  onMapCreated,
+  onMapDisposed,
+  openDeviceSettings,
+  openDrawer,
+  refreshStyle,
+  retryHomeConnection,
+  mountMaps,
+} from './mapFlow';
+import { mapExits, mapOperations } from './mapOperations';
+import { newMapsPage, type MapsPage } from './mapsPage';
+import { mapState } from './mapState';
 
-/** Stands in for the home map until it is built: it only says that it was opened. */
-export function Maps() {
+function PermissionPage({ onNext }: { onNext: () => void }) {
+  const { width } = useScreenSize();
   return (
     <div
-      data-page="maps"
-      style={{ height: '100%', padding: 16, boxSizing: 'border-box', background: css(styles.page) }}
+      data-testid="location-permission-page"
+      style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column' }}
     >
-      <MyText text="Maps" size={20} fontweight={700} />
+      <div
+        style={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: `0 ${0.05 * width}px`,
+        }}
+      >
+        <MyText
+          text={t('text_allowpermission1')}
+          size={0.048 * width}
+          fontweight={700}
+          textAlign="center"
+        />
+        <div style={{ height: 0.04 * width }} />
+        <MyText text={t('text_allowpermission2')} size={0.042666 * width} textAlign="center" />
+        <div style={{ height: 0.04 * width }} />
+        <MyText text={t('text_loc_permission_user')} size={0.042666 * width} fontweight={700} />
+      </div>
+      <div style={{ padding: 0.05 * width }}>
+        <Button text={t('text_next')} onTap={onNext} />
+      </div>
+    </div>
+  );
+}
+
+function MenuIcon({ size, color }: { size: number; color: string }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M3 6h18M3 12h18M3 18h18" stroke={color} strokeWidth={2} strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function MapBody({ page }: { page: MapsPage }) {
+  const { width, height } = useScreenSize();
+  const [options] = useState<MapOptions>(() => ({
+    initialCamera: { target: mapState.center, zoom: 14 },
+    minZoom: 8,
+    maxZoom: 20,
+    style: mapState.mapStyle,
+  }));
+  useEffect(() => {
+    page.mapController?.setPositionDot(
+      state.locationPermissionGranted === true ? mapState.currentLocation : null,
+    );
+  });
+  const pickup = mapState.addressList.find((entry) => entry.type === 'pickup');
+  const menuSize = Math.max(44, 0.1 * width);
+  return (
+    <>
+      <MapView
+        testId="home-map-view"
+        options={options}
+        onCreated={(controller) => onMapCreated(page, controller, mapOperations())}
+        onDisposed={(controller) => onMapDisposed(page, controller)}
+      />
+      <img
+        src={pickIcon}
+        alt=""
+        data-testid="centre-pin"
+        style={{
+          position: 'absolute',
+          zIndex: 1,
+          left: (width - 0.07 * width) / 2,
+          top: height / 2 - 0.08 * width,
+          width: 0.07 * width,
+          height: 0.08 * width,
+          pointerEvents: 'none',
+        }}
+      />
+      {page.panelExpanded === 0 && (
+        <div
+          style={{
+            position: 'absolute',
+            zIndex: 6,
+            top: 20,
+            insetInlineStart: 0.05 * width,
+            width: 0.9 * width,
+            display: 'flex',
+          }}
+        >
+          <button
+            type="button"
+            className="rodavo-tap"
+            aria-label="menu"
+            onClick={() => openDrawer(page)}
+            style={{
+              width: menuSize,
+              height: menuSize,
+              padding: 0,
+              border: 'none',
+              borderRadius: 4,
+              background: css(styles.page),
+              boxShadow: '0 2px 4px rgba(0, 0, 0, 0.25)',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              cursor: 'pointer',
+            }}
+          >
+            <MenuIcon size={0.05 * width} color={css(styles.textColor)} />
+          </button>
+        </div>
+      )}
+      <div
+        data-testid="home-bottom-panel"
+        data-pickup-confirmed={
+          page.pickupTarget !== null && sameLatLng(page.pickupTarget, page.cameraTarget)
+        }
+        style={{
+          position: 'absolute',
+          zIndex: 7,
+          left: 0,
+          right: 0,
+          bottom: 0,
+          boxSizing: 'border-box',
+          padding: 0.05 * width,
+          borderRadius: '12px 12px 0 0',
+          background: css(styles.page),
+          boxShadow: '0 -2px 6px rgba(0, 0, 0, 0.15)',
+        }}
+      >
+        <div data-testid="pickup-address" data-address={pickup?.address ?? ''}>
+          <MyText
+            text={pickup?.address ?? ''}
+            size={0.037 * width}
+            maxLines={1}
+            overflow="ellipsis"
+          />
+        </div>
+      </div>
+    </>
+  );
+}
+
+/** The home map: the passenger's position, the pickup under the pin and the frame around them. */
+export function Maps() {
+  useNotifier(valueNotifierHome);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [page] = useState(() =>
+    newMapsPage(
+      () => rebuild(),
+      () => portraitFrameSize(window.innerWidth, window.innerHeight).width,
+    ),
+  );
+  const started = useRef(false);
+
+  useEffect(() => {
+    // StrictMode's second mount follows a disposal: the page lives again but starts only once.
+    const first = !started.current;
+    started.current = true;
+    mountMaps(page, mapOperations(), first);
+    return () => disposeMaps(page);
+  }, [page]);
+  useEffect(() => refreshStyle(page));
+  useBackHandler(() => mapsBack(page));
+
+  const rtl = state.languageDirection === 'rtl';
+  const ops = mapOperations;
+  return (
+    <div
+      dir={rtl ? 'rtl' : 'ltr'}
+      data-page="maps"
+      data-page-state={page.pageState}
+      style={{ position: 'relative', height: '100%', overflow: 'hidden' }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          // Its own stacking context: the map's panes and panels stay below the dialogs.
+          zIndex: 0,
+          background: css(styles.page),
+          display: 'flex',
+          alignItems: page.pageState === '2' ? 'center' : 'flex-start',
+        }}
+      >
+        {page.pageState === '2' && (
+          <PermissionPage onNext={() => void getLocationPermission(page, ops())} />
+        )}
+        {page.pageState === '3' && <MapBody page={page} />}
+      </div>
+      {mapState.driverCancelledShown === true && (
+        <DriverCancelledNotice onOk={() => dismissDriverCancelledNotice(page)} />
+      )}
+      {mapState.requestCancelledFlag === true && (
+        <CancelSuccessNotice onOk={() => dismissCancelSuccessNotice(page)} />
+      )}
+      {mapState.logoutConfirmShown === true && (
+        <LogoutConfirmation
+          onClose={() => closeLogoutConfirm(page)}
+          onConfirm={() => void confirmLogout(page, ops(), mapExits())}
+        />
+      )}
+      {page.locationSettingsDialogShown && (
+        <LocationSettingsDialog
+          onClose={() => closeLocationSettingsDialog(page)}
+          onOpenSettings={() => void openDeviceSettings(ops())}
+          onDone={() => locationSettingsDone(page, ops())}
+        />
+      )}
+      {(page.isLoading || page.pageState === '') && <Loading />}
+      {state.internetConnected === false && (
+        <NoInternet onTap={() => retryHomeConnection(page, ops())} />
+      )}
+      <Drawer open={page.drawerOpen} onClose={() => closeDrawer(page)}>
+        <NavDrawer />
+      </Drawer>
     </div>
   );
 }

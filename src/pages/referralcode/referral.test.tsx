@@ -63,15 +63,15 @@ describe('referral step', () => {
     fireEvent.change(field(), { target: { value: 'ANN123' } });
     await act(async () => fireEvent.click(apply()));
     expect(update).toHaveBeenCalledOnce();
-    expect(screen.getByTestId('home-map')).toBeTruthy();
+    expect(await screen.findByTestId('home-map')).toBeTruthy();
     expect(appNavigator.routes).toHaveLength(1);
   });
 
-  it('Skip goes to the home map without sending the code', () => {
+  it('Skip goes to the home map without sending the code', async () => {
     fireEvent.change(field(), { target: { value: 'ANN123' } });
     fireEvent.click(screen.getByRole('button', { name: en.text_skip }));
     expect(update).not.toHaveBeenCalled();
-    expect(screen.getByTestId('home-map')).toBeTruthy();
+    expect(await screen.findByTestId('home-map')).toBeTruthy();
     expect(appNavigator.routes).toHaveLength(1);
   });
 });

@@ -13,12 +13,12 @@ import { InputField } from '../../widgets/textFields';
 import { incompleteButtonColor } from '../login/namePage';
 import { applyReferral } from '../login/registrationFlow';
 import { registrationOperations } from '../login/registrationOperations';
-import { Maps } from '../onTripPage/map_page';
 import { referralState } from './referralState';
 
 /** The home map takes this page's place; being the only page, it becomes the only one. */
 function navigate(): void {
-  void appNavigator.replace(<Maps />);
+  // The home map and its map library load only now.
+  void import('../onTripPage/map_page').then(({ Maps }) => appNavigator.replace(<Maps />));
 }
 
 /** The first page after registration: the code of the passenger who invited this one. */
