@@ -5,6 +5,15 @@ import { appNavigator } from './widgets/navigator';
 const pages = {
   ChooseGoods: () => import('./pages/onTripPage/choosegoods').then((m) => <m.ChooseGoods />),
   Favorite: () => import('./pages/NavigatorPages/favourite').then((m) => <m.Favorite />),
+  Sos: () => import('./pages/NavigatorPages/sos').then((m) => <m.Sos />),
+  NotificationPage: () =>
+    import('./pages/NavigatorPages/notification').then((m) => <m.NotificationPage />),
+  /** The picker as the trusted contacts page opens it (mode "1"). */
+  PickContact: () =>
+    import('./pages/NavigatorPages/pickContact').then((m) => <m.PickContact pickMode="1" />),
+  /** The picker as a delivery contact form opens it (mode "2"). */
+  PickContactDelivery: () =>
+    import('./pages/NavigatorPages/pickContact').then((m) => <m.PickContact pickMode="2" />),
 };
 
 export type DevPageName = keyof typeof pages;
