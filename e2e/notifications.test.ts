@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { pushPage, sandbox, signedInStart, smallestSide } from './signedInStart';
+import { bump, pushPage, sandbox, signedInStart, smallestSide } from './signedInStart';
 
 const notificationsPage = '[data-page="notification"]';
 const cards = (page: Page) => page.locator(notificationsPage).getByTestId('notification-card');
@@ -84,6 +84,20 @@ test('a card with a picture shows it in the card and the pop-up; one without sho
   await without.click();
   await expect(detail).toContainText('Obrigado por viajar com a Rodavo.');
   await expect(detail.getByTestId('notification-detail-picture')).toHaveCount(0);
+  await detail.getByRole('button', { name: 'close' }).click();
+
+  // Bodies stay readable: the faint hint colour is raised in the light and the dark theme.
+  const body = without.getByText('Obrigado por viajar com a Rodavo.');
+  await expect(body).toHaveCSS('color', 'rgba(18, 18, 29, 0.6)');
+  await page.evaluate(() => {
+    const s = window.__rodavo!.styles;
+    s.isDarkTheme = true;
+    s.page = 0xff3d3d3d;
+    s.textColor = 0xe6ffffff;
+    s.hintColor = 0x4dffffff;
+  });
+  await bump(page, 'valueNotifierHome');
+  await expect(body).toHaveCSS('color', 'rgba(255, 255, 255, 0.6)');
 });
 
 test('"logout" on a further page puts the sign-in page in place of this one only', async ({
