@@ -172,3 +172,41 @@ test('the picker as a delivery form opens it: its own title, the choice still st
   const bruno = (await storedContacts(request)).find((c) => c.name === 'Bruno Costa');
   expect(bruno).toMatchObject({ number: '11 3333-2222' });
 });
+
+test('an empty phone book shows the no-data picture; the reload icon reads the book anew', async ({
+  page,
+  request,
+}) => {
+  await request.post(`${sandbox}_control/phone-book`, { data: { contacts: [] } });
+  await signedInStart(page);
+  await pushPage(page, 'PickContact');
+  const picker = page.locator(pickerPage);
+  await expect(picker.getByTestId('contacts-empty')).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+
+  await request.post(`${sandbox}_control/phone-book`, {
+    data: {
+      contacts: [
+        {
+          name: { display: 'Lia Prado', given: 'Lia', family: 'Prado' },
+          phones: [{ type: 'mobile', label: 'mobile', number: '11 91111-2222' }],
+        },
+      ],
+    },
+  });
+  await picker.getByTestId('contacts-reload').click();
+  await expect(picker.getByTestId('contact-row')).toHaveCount(1);
+  await picker.getByTestId('contact-row').click();
+
+  // The back arrow answers true with nothing stored; a second opening keeps list and choice.
+  await picker.getByTestId('page-back').click();
+  await expect(picker).toHaveCount(0);
+  await pushPage(page, 'PickContact');
+  await expect(picker.getByTestId('contact-picked')).toHaveCount(1);
+  await expect(picker.getByRole('button', { name: 'Confirm' })).toBeVisible();
+  expect(await pageAnswers(page)).toEqual([{ page: 'PickContact', answered: true, answer: true }]);
+  expect((await storedContacts(request)).map((c) => c.name)).toEqual([
+    'Maria Souza',
+    'Central Rodavo',
+  ]);
+});
