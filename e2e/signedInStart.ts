@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { demoToken } from '../sandbox/seed';
+import type { DevPageName } from '../src/devPages';
 
 export const sandbox = process.env.E2E_SANDBOX_URL!;
 
@@ -21,7 +22,7 @@ export async function signedInStart(page: Page, direction: 'ltr' | 'rtl' = 'ltr'
 }
 
 /** Pushes a page the way its opener will, before the opener exists. */
-export async function pushPage(page: Page, name: 'ChooseGoods' | 'Favorite') {
+export async function pushPage(page: Page, name: DevPageName) {
   await page.evaluate((n) => window.__rodavo!.pushPage!(n), name);
 }
 

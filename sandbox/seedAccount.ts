@@ -54,7 +54,8 @@ export interface SandboxNotification {
   user_id: number;
   title: string;
   body: string;
-  image: string;
+  /** A path of the sandbox's own site (sent as a full address), or null. */
+  image: string | null;
   converted_created_at: string;
 }
 
@@ -201,15 +202,19 @@ function seedNotifications(userId: number): SandboxNotification[] {
     ['Nova forma de pagamento', 'Agora você pode pagar com Cashfree.'],
     ['Cupom disponível', 'Use o código RODAVO10 na próxima corrida.'],
   ];
-  return Array.from({ length: 13 }, (_, i) => ({
-    id: `ntf-${String(13 - i).padStart(3, '0')}`,
+  // 25, newest first: three pages of ten; every fourth carries a picture.
+  return Array.from({ length: 25 }, (_, i) => ({
+    id: `ntf-${String(25 - i).padStart(3, '0')}`,
     user_id: userId,
     title: texts[i % texts.length][0],
     body: texts[i % texts.length][1],
-    image: '',
-    converted_created_at: dateText(new Date(2026, 2, 20 - i, 18, 0)),
+    image: i % 4 === 0 ? `/notification-pictures/${(i / 4) % notificationPictureCount}.svg` : null,
+    converted_created_at: dateText(new Date(2026, 2, 28 - i, 18, 0)),
   }));
 }
+
+/** How many pictures the sandbox serves under /notification-pictures/. */
+export const notificationPictureCount = 3;
 
 const faq = [
   [
@@ -264,6 +269,14 @@ export function seedAccount(userId: number): AccountSeed {
         name: 'Maria Souza',
         number: '11923456789',
         user_type: 'mobile',
+      },
+      // The platform operator's own entry: the passenger's pages neither show nor count it.
+      {
+        id: 'sos-admin',
+        user_id: userId,
+        name: 'Central Rodavo',
+        number: '0800 777 1234',
+        user_type: 'admin',
       },
     ],
     complaintTitles: [

@@ -14,6 +14,15 @@ const pages = {
     import('./pages/NavigatorPages/selectwallet').then((m) => (
       <m.SelectWallet paymentFor={paymentFor} />
     )),
+  Sos: () => import('./pages/NavigatorPages/sos').then((m) => <m.Sos />),
+  NotificationPage: () =>
+    import('./pages/NavigatorPages/notification').then((m) => <m.NotificationPage />),
+  /** The picker as the trusted contacts page opens it (mode "1"). */
+  PickContact: () =>
+    import('./pages/NavigatorPages/pickContact').then((m) => <m.PickContact pickMode="1" />),
+  /** The picker as a delivery contact form opens it (mode "2"). */
+  PickContactDelivery: () =>
+    import('./pages/NavigatorPages/pickContact').then((m) => <m.PickContact pickMode="2" />),
 };
 
 export type DevPageName = keyof typeof pages;

@@ -123,7 +123,20 @@ describe('notifications, FAQ, favourites, SOS contacts and complaints against th
     expect(await getnotificationHistory()).toBe('success');
     expect(state.notificationHistory).toHaveLength(10);
     expect(await getNotificationPages(2)).toBe('success');
-    expect(state.notificationHistory).toHaveLength(13);
+    expect(await getNotificationPages(3)).toBe('success');
+    expect(state.notificationHistory).toHaveLength(25);
+    expect(state.notificationHistoryPage.pagination).toMatchObject({
+      current_page: 3,
+      total_pages: 3,
+    });
+    // Some carry a picture of the sandbox's site, the others none.
+    const pictures = state.notificationHistory.map((n) => n.image);
+    expect(pictures.filter((p) => p === null)).toHaveLength(18);
+    for (const picture of pictures.filter((p) => p !== null)) {
+      const answer = await sandbox.app.inject(new URL(String(picture)).pathname);
+      expect([answer.statusCode, answer.headers['content-type']]).toEqual([200, 'image/svg+xml']);
+    }
+    expect((await sandbox.app.inject('/notification-pictures/9.svg')).statusCode).toBe(404);
     const first = String(state.notificationHistory[0].id);
     expect(await deleteNotification(first)).toBe('success');
     expect(await deleteNotification(first)).toBe('failure');
@@ -150,10 +163,17 @@ describe('notifications, FAQ, favourites, SOS contacts and complaints against th
 
   it('adds and deletes an SOS contact; a number is kept once', async () => {
     expect(await addSos('João Souza', '11934567890')).toBe('success');
-    expect(state.sosData.map((s) => s.name)).toEqual(['Maria Souza', 'João Souza']);
+    expect(state.sosData.map((s) => s.name)).toEqual([
+      'Maria Souza',
+      'Central Rodavo',
+      'João Souza',
+    ]);
     expect(await addSos('João de novo', '11934567890')).toBe('failure');
-    expect(await deleteSos(String(state.sosData[1].id))).toBe('success');
-    expect(state.sosData.map((s) => s.name)).toEqual(['Maria Souza']);
+    expect(await deleteSos(String(state.sosData[2].id))).toBe('success');
+    expect(state.sosData.map((s) => s.name)).toEqual(['Maria Souza', 'Central Rodavo']);
+    // The operator's entry stays.
+    expect(state.sosData[1].user_type).toBe('admin');
+    expect(await deleteSos('sos-admin')).toBe('failure');
   });
 
   it('sends a general complaint with a title of its kind', async () => {

@@ -4,7 +4,12 @@ import { invalid, ok, refuse } from '../envelope';
 import { pageNumber, pageOf } from '../pagination';
 import type { RealtimeDatabase } from '../realtimeDatabase';
 import { distanceKm, type SandboxState, type SandboxUser } from '../seed';
-import { clockText, type SupportConversation, type SupportMessage } from '../seedAccount';
+import {
+  clockText,
+  notificationPictureCount,
+  type SupportConversation,
+  type SupportMessage,
+} from '../seedAccount';
 
 type Body = Record<string, unknown>;
 
@@ -25,6 +30,18 @@ function isNumber(value: unknown): value is number {
 function errorsOf(errors: Record<string, string | false>): Record<string, string[]> | undefined {
   const found = Object.entries(errors).filter((e): e is [string, string] => e[1] !== false);
   return found.length ? Object.fromEntries(found.map(([k, v]) => [k, [v]])) : undefined;
+}
+
+const pictureColours = ['#0865FE', '#FF7A00', '#1B5E20'];
+
+/** A wide picture of a notification, told apart by its colour and number. */
+function notificationPicture(n: number): string {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="200" viewBox="0 0 800 200">` +
+    `<rect width="800" height="200" rx="20" fill="${pictureColours[n]}"/>` +
+    `<text x="40" y="125" font-family="sans-serif" font-size="80" font-weight="bold" fill="#fff">Rodavo ${n + 1}</text>` +
+    `</svg>`
+  );
 }
 
 /**
@@ -147,9 +164,29 @@ export function supportRoutes(
     signedIn(state, (user, request) => {
       const mine = account().notifications.filter((n) => n.user_id === user.id);
       const { data, meta } = pageOf(mine, pageNumber((request.query as Body).page));
-      return ok(data, { meta });
+      const origin = `${request.protocol}://${request.host}`;
+      return ok(
+        data.map((n) => ({
+          ...n,
+          image: n.image?.startsWith('/') ? `${origin}${n.image}` : n.image,
+        })),
+        { meta },
+      );
     }),
   );
+
+  app.get('/notification-pictures/:name', async (request, reply) => {
+    const { name } = request.params as { name: string };
+    const match = /^(\d+)\.svg$/.exec(name);
+    const n = match ? Number(match[1]) : -1;
+    if (n < 0 || n >= notificationPictureCount) {
+      return reply.code(404).send({ success: false, message: 'not found' });
+    }
+    return reply
+      .type('image/svg+xml')
+      .header('cache-control', 'public, max-age=86400')
+      .send(notificationPicture(n));
+  });
 
   app.get(
     '/api/v1/notifications/delete-notification/:id',
@@ -255,7 +292,10 @@ export function supportRoutes(
     signedIn(state, (user, request, reply: FastifyReply) => {
       const { id } = request.params as { id: string };
       const list = account().sos;
-      const at = list.findIndex((s) => s.id === id && s.user_id === user.id);
+      // The operator's entry is not the passenger's to remove.
+      const at = list.findIndex(
+        (s) => s.id === id && s.user_id === user.id && s.user_type !== 'admin',
+      );
       if (at < 0) return refuse(reply, 404, 'Contact not found');
       list.splice(at, 1);
       return ok(undefined, { message: 'sos_deleted_successfully' });

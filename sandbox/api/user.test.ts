@@ -52,7 +52,10 @@ describe('the user operation in each request state', () => {
     expect(
       user.favouriteLocations.data.map((f: { address_name: string }) => f.address_name),
     ).toEqual(['Home']);
-    expect(user.sos.data.map((s: { name: string }) => s.name)).toEqual(['Maria Souza']);
+    expect(user.sos.data.map((s: { name: string }) => s.name)).toEqual([
+      'Maria Souza',
+      'Central Rodavo',
+    ]);
     expect(user.bannerImage.data.map((b: { id: number }) => b.id)).toEqual([1, 2, 3]);
     expect(user.metaRequest !== null).toBe(meta);
     expect(user.onTripRequest !== null).toBe(onTrip);
