@@ -9,6 +9,8 @@ const pages = {
   AdminChatPage: () =>
     import('./pages/NavigatorPages/adminchatpage').then((m) => <m.AdminChatPage />),
   Faq: () => import('./pages/NavigatorPages/faq').then((m) => <m.Faq />),
+  History: () => import('./pages/NavigatorPages/history').then((m) => <m.History />),
+  OnGoingRides: () => import('./pages/onTripPage/ongoingrides').then((m) => <m.OnGoingRides />),
 };
 
 export type DevPageName = keyof typeof pages;
