@@ -30,6 +30,7 @@ import {
   closeCancelDialog,
   confirmCancel,
   driverOf,
+  dateText,
   durationText,
   firstLoad,
   hasMorePages,
@@ -116,40 +117,42 @@ function UpcomingItem({
   const outStation = ride.is_out_station === 1;
   return (
     <div data-testid="history-item" data-ride={textForm(ride.id)}>
-      <EndsRow
-        start={
-          outStation ? (
-            <MyText text={t('text_outstation_ride')} size={0.035 * width} fontweight={600} />
-          ) : undefined
-        }
-        end={
-          offersCancel(ride) ? (
-            <button
-              type="button"
-              data-testid="cancel-link"
-              className="rodavo-tap"
-              onClick={() => openCancelDialog(page, index)}
-              style={{
-                minHeight: touchTarget,
-                minWidth: touchTarget,
-                border: 'none',
-                background: 'transparent',
-                cursor: 'pointer',
-                padding: 0,
-              }}
-            >
-              <MyText
-                text={t('text_cancel_ride')}
-                size={0.035 * width}
-                fontweight={600}
-                color={styles.buttonColor}
-              />
-            </button>
-          ) : (
-            <div style={{ height: touchTarget }} />
-          )
-        }
-      />
+      {(outStation || offersCancel(ride)) && (
+        <EndsRow
+          start={
+            outStation ? (
+              <MyText text={t('text_outstation_ride')} size={0.035 * width} fontweight={600} />
+            ) : undefined
+          }
+          end={
+            offersCancel(ride) ? (
+              <button
+                type="button"
+                data-testid="cancel-link"
+                className="rodavo-tap"
+                onClick={() => openCancelDialog(page, index)}
+                style={{
+                  minHeight: touchTarget,
+                  minWidth: touchTarget,
+                  border: 'none',
+                  background: 'transparent',
+                  cursor: 'pointer',
+                  padding: 0,
+                }}
+              >
+                <MyText
+                  text={t('text_cancel_ride')}
+                  size={0.035 * width}
+                  fontweight={600}
+                  color={styles.buttonColor}
+                />
+              </button>
+            ) : (
+              <div style={{ height: touchTarget }} />
+            )
+          }
+        />
+      )}
       <RideCard onTap={() => tapUpcoming(page, ride, historyOperations(), historyExits())}>
         {driver && (
           <EndsRow
@@ -227,7 +230,7 @@ function CompletedItem({ ride, index }: { ride: RequestRecord; index: number }) 
           start={<RequestNumberBox number={ride.request_number} />}
           end={
             <MyText
-              text={textForm(ride.accepted_at)}
+              text={dateText(ride.accepted_at)}
               size={0.032 * width}
               color={withOpacity(styles.textColor, 0.6)}
             />
@@ -274,7 +277,7 @@ function CancelledItem({ ride }: { ride: RequestRecord }) {
           start={<RequestNumberBox number={ride.request_number} />}
           end={
             <MyText
-              text={textForm(ride.converted_cancelled_at)}
+              text={dateText(ride.converted_cancelled_at)}
               size={0.032 * width}
               color={withOpacity(styles.textColor, 0.3)}
             />

@@ -117,15 +117,23 @@ export function ongoingTotal(ride: RequestRecord): string | null {
   );
 }
 
-/** "Otp : " and the ride code, the code left to right. */
+/** "Otp : " and the ride code, left to right in any language. */
 export function otpText(ride: RequestRecord): string {
-  return `Otp : ${leftToRightText(textForm(ride.ride_otp))}`;
+  return leftToRightText(`Otp : ${textForm(ride.ride_otp)}`);
+}
+
+/** A date as the server wrote it, kept in its own order in right-to-left text. */
+export function dateText(value: Json | undefined): string {
+  const text = textForm(value);
+  return text === '' ? '' : leftToRightText(text);
 }
 
 /** The time of a scheduled ride and, for a round trip, its return. */
 export function scheduleText(ride: RequestRecord): string {
   const start = textForm(ride.trip_start_time);
-  return isOne(ride.is_round_trip) ? `${start} TO ${textForm(ride.return_time)}` : start;
+  return leftToRightText(
+    isOne(ride.is_round_trip) ? `${start} TO ${textForm(ride.return_time)}` : start,
+  );
 }
 
 /** Scheduled rides may be cancelled until their driver sets off. */

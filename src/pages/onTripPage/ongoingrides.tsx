@@ -19,6 +19,7 @@ import {
   StatusChipView,
 } from '../NavigatorPages/historyCards';
 import {
+  dateText,
   driverOf,
   getHistoryData,
   isPresent,
@@ -85,7 +86,7 @@ function RideInProgress({ page, ride }: { page: OnGoingRidesPage; ride: RequestR
           start={<RequestNumberBox number={ride.request_number} />}
           end={
             <MyText
-              text={textForm(ride.accepted_at)}
+              text={dateText(ride.accepted_at)}
               size={0.032 * width}
               color={withOpacity(styles.textColor, 0.6)}
             />
