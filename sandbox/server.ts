@@ -3,7 +3,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { driverSideRoutes } from './api/driverSide';
-import { rideRoutes } from './api/rides';
+import { rideRoutes, seedOfferRecords } from './api/rides';
 import { signInRoutes } from './api/signIn';
 import { storeRoutes } from './api/store';
 import { supportRoutes } from './api/support';
@@ -66,6 +66,7 @@ export async function buildSandbox(parts: SandboxParts = {}): Promise<Sandbox> {
       simulation.reset();
       Object.assign(sandbox.state, seedState());
       await sandbox.database?.set('/', null);
+      await seedOfferRecords(sandbox.state, sandbox.database);
       await signIn.reset();
     },
   };
@@ -108,6 +109,7 @@ export async function buildSandbox(parts: SandboxParts = {}): Promise<Sandbox> {
   trackingRoutes(app, sandbox.state, sandbox.database);
   hostedCheckoutRoutes(app, sandbox.state);
 
+  await seedOfferRecords(sandbox.state, sandbox.database);
   app.addHook('onClose', async () => simulation.close());
   simulation.begin();
 

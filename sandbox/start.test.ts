@@ -32,12 +32,19 @@ describe('the sandbox platform', { timeout: 30_000 }, () => {
     expect(platform.authEmulator).toMatch(/^127\.0\.0\.1:\d+$/);
     expect(await platform.verificationCodes()).toEqual([]);
 
-    // A reset empties the database along with the backend's state; codes are on again.
+    // A reset empties the database along with the backend's state; codes are on again and the
+    // seeded fare-offer ride has its offer record back.
     const database = platform.sandbox.database!;
     await database.set('request-meta/r1', { driver: 1 });
     expect(await database.value('request-meta/r1')).toEqual({ driver: 1 });
     await platform.sandbox.reset();
-    expect(await database.value('/')).toEqual({ call_FB_OTP: true });
+    const offered = platform.sandbox.state.rides.requests.find((r) => r.is_bid_ride === 1)!;
+    expect(await database.value('/')).toEqual({
+      call_FB_OTP: true,
+      'bid-meta': {
+        [offered.id]: { request_id: offered.id, user_id: 1, currency: 'R$', price: 280 },
+      },
+    });
 
     await platform.stop();
     expect(await accepts(`127.0.0.1:${backend.port}`)).toBe(false);

@@ -23,6 +23,8 @@ const pages = {
   /** The picker as a delivery contact form opens it (mode "2"). */
   PickContactDelivery: () =>
     import('./pages/NavigatorPages/pickContact').then((m) => <m.PickContact pickMode="2" />),
+  History: () => import('./pages/NavigatorPages/history').then((m) => <m.History />),
+  OnGoingRides: () => import('./pages/onTripPage/ongoingrides').then((m) => <m.OnGoingRides />),
 };
 
 export type DevPageName = keyof typeof pages;

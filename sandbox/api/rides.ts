@@ -335,6 +335,14 @@ function isCurrent(ride: SandboxRide): boolean {
   );
 }
 
+/** Rides in progress carry their car at the top level as well. */
+function withCarOnTop(ride: SandboxRide): SandboxRide {
+  const driver = (ride.driverDetail as { data?: Record<string, unknown> } | undefined)?.data;
+  if (!driver) return ride;
+  const { car_number, car_make_name, car_model_name } = driver;
+  return { ...ride, car_number, car_make_name, car_model_name };
+}
+
 function history(seed: RideSeed, user: SandboxUser, request: FastifyRequest, reply: FastifyReply) {
   const query = request.query as Record<string, string | undefined>;
   const page = query.page === undefined ? 1 : Number(query.page);
@@ -347,7 +355,9 @@ function history(seed: RideSeed, user: SandboxUser, request: FastifyRequest, rep
     .sort((a, b) => String(b.created_at).localeCompare(String(a.created_at)));
   if (filter === 'is_later') rides.reverse();
   const totalPages = Math.ceil(rides.length / perPage);
-  const data = rides.slice((page - 1) * perPage, page * perPage);
+  const data = rides
+    .slice((page - 1) * perPage, page * perPage)
+    .map((r) => (filter === 'on_trip' ? withCarOnTop(r) : r));
   return ok(data, {
     meta: {
       pagination: {
@@ -520,4 +530,23 @@ export function currentRidesOf(rides: RideSeed, userId: number) {
     metaRequest: open.find((r) => r.accepted_at === undefined),
     onTripRequest: open.find((r) => r.accepted_at !== undefined),
   };
+}
+
+/**
+ * The offer records of the seeded fare-offer rides that wait for a driver, as the passenger's
+ * fare offer leaves them ("bid-meta/<id>"); the database is empty after a reset.
+ */
+export async function seedOfferRecords(state: SandboxState, database?: RealtimeDatabase) {
+  if (!database) return;
+  const waiting = state.rides.requests.filter(
+    (r) => r.is_bid_ride === 1 && r.is_cancelled !== 1 && r.accepted_at === undefined,
+  );
+  for (const ride of waiting) {
+    await database.set(`bid-meta/${ride.id}`, {
+      request_id: ride.id,
+      user_id: ride.user_id,
+      currency: state.rides.currency,
+      price: ride.offerred_ride_fare,
+    });
+  }
 }

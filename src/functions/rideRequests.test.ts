@@ -364,6 +364,20 @@ const cases: Case[] = [
     book: 0,
   },
   {
+    name: 'acceptRequest of a ride that is not the current one reloads that ride',
+    run: () => acceptRequest('{"driver_id":5,"request_id":"req-90","accepted_ride_fare":"300"}'),
+    setup: () => {
+      state.userRequestData = {};
+    },
+    answer: ok(),
+    result: 'success',
+    path: 'api/v1/request/respond-for-bid',
+    body: '{"driver_id":5,"request_id":"req-90","accepted_ride_fare":"300"}',
+    effects: ['getUserDetails {"id":"req-90"}'],
+    state: { fetchWithCurrentRide: true },
+    book: 0,
+  },
+  {
     name: 'acceptRequest refused answers false and bumps Book',
     run: () => acceptRequest('{"request_id":"req-77"}'),
     answer: refused('Offer expired'),

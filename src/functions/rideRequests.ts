@@ -211,13 +211,27 @@ export async function cancelLaterRequest(id: string | number): Promise<CancelRes
   });
 }
 
-/** Accepts a driver's fare offer (body built by the caller) and reloads the current ride. */
+/** The "request_id" of a body built by a caller; null when it names none. */
+function bodyRequestId(body: string): Json {
+  try {
+    const parsed: unknown = JSON.parse(body);
+    return isJsonMap(parsed) ? (parsed.request_id ?? null) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Accepts a driver's fare offer (body built by the caller) and reloads the ride it accepted,
+ * which is not always the current one (an outstation ride from the history is not).
+ */
 export async function acceptRequest(body: string): Promise<AcceptResult> {
   return backendOperation({
     request: post('request/respond-for-bid', { jsonText: body }),
     ok: async () => {
       state.fetchWithCurrentRide = true;
-      await rideEffects.getUserDetails({ id: currentRequestId() });
+      const accepted = bodyRequestId(body);
+      await rideEffects.getUserDetails({ id: accepted ?? currentRequestId() });
       return 'success' as const;
     },
     failure: () => false as const,
