@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoToken } from '../sandbox/seed';
+import { smallestSide } from './signedInStart';
 
 const sandbox = process.env.E2E_SANDBOX_URL!;
 
@@ -53,6 +54,9 @@ test('a cash trip switched to card is paid at once through the card page', async
     'aria-checked',
     'true',
   );
+  for (const side of await smallestSide(page, '[data-layer="payment-methods"] button')) {
+    expect(side).toBeGreaterThanOrEqual(44);
+  }
   await methods(page).locator('[data-method="card"]').click();
   await expect(methods(page).locator('[data-method="card"]')).toHaveAttribute(
     'aria-checked',

@@ -63,12 +63,18 @@ test('a top-up of the preset 50 by card: the panels close and the balance grows'
   await button(page, 'Add Money').click();
   const panel = layer(page, 'add-money');
   await expect(panel.locator('[data-preset]')).toHaveText(['R$20', 'R$50', 'R$100']);
+  for (const side of await smallestSide(page, '[data-layer="add-money"] :is(button, input)')) {
+    expect(side).toBeGreaterThanOrEqual(44);
+  }
   await panel.getByTestId('add-money-amount').fill('35');
   await panel.locator('[data-preset="50"]').click();
   await expect(panel.getByTestId('add-money-amount')).toHaveValue('50');
   await panel.getByRole('button', { name: 'Add Money' }).click();
   await expect(panel).toHaveCount(0);
 
+  for (const side of await smallestSide(page, '[data-layer="gateways"] button')) {
+    expect(side).toBeGreaterThanOrEqual(44);
+  }
   await layer(page, 'gateways').locator('[data-gateway="stripe"]').click();
   await expect(page.locator('[data-page="select-wallet"]')).toBeVisible();
   await page.getByLabel('Card number').fill('4242424242424242');
@@ -138,6 +144,12 @@ test('a transfer to the other passenger: the sentence, then a lower balance', as
     'Cliente',
     'Motorista',
   ]);
+  for (const side of await smallestSide(
+    page,
+    '[data-layer="transfer"] :is(button, input, select)',
+  )) {
+    expect(side).toBeGreaterThanOrEqual(44);
+  }
   await panel.getByTestId('transfer-amount').fill('15');
   const phone = panel.getByTestId('transfer-phone');
   await phone.pressSequentially('11976543210');
@@ -233,4 +245,28 @@ test('a failed load ends the busy panel with a retry that reloads', async ({ pag
   await button(page, 'Try Again').click();
   await expect(page.getByTestId('wallet-load-failed')).toHaveCount(0);
   await expect(balanceText(page)).toHaveText('120.5R$');
+});
+
+test('a transfer that loses the connection: the panel waits under the no-connection panel', async ({
+  page,
+}) => {
+  await openWallet(page);
+  await button(page, 'Transfer Money').click();
+  const panel = layer(page, 'transfer');
+  await panel.getByTestId('transfer-amount').fill('5');
+  await panel.getByTestId('transfer-phone').fill('11976543210');
+  await page.route('**/api/v1/payment/wallet/transfer-money-from-wallet', (route) =>
+    route.abort('internetdisconnected'),
+  );
+  await panel.getByRole('button', { name: 'Share' }).click();
+  const noInternet = page.getByRole('alertdialog', { name: 'No Internet Connection' });
+  await expect(noInternet).toBeVisible();
+  const reload = page.waitForRequest('**/api/v1/payment/wallet/history*');
+  await button(page, 'Back To Home Page').click();
+  await reload;
+  await expect(noInternet).toHaveCount(0);
+  await expect(busy(page)).toHaveCount(0);
+  await expect(panel.getByTestId('transfer-error')).toHaveText('No Internet Connection');
+  await expect(panel.getByTestId('transfer-phone')).toHaveValue('11976543210');
+  expect(await balance()).toBe(120.5);
 });
