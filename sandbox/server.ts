@@ -10,6 +10,7 @@ import { supportRoutes } from './api/support';
 import { tripChatRoutes } from './api/tripChat';
 import { userRoutes } from './api/user';
 import { walletRoutes } from './api/wallet';
+import { walletSwitchRoutes } from './api/walletSwitches';
 import type { AuthEmulator } from './authEmulator';
 import { flagRoutes } from './flags';
 import { simulationRoutes } from './drivers/controlRoutes';
@@ -91,6 +92,7 @@ export async function buildSandbox(parts: SandboxParts = {}): Promise<Sandbox> {
   googleRoutes(app, () => sandbox.state.googleFailures);
   rideRoutes(app, sandbox.state, sandbox.database, simulation.steps);
   walletRoutes(app, sandbox.state);
+  walletSwitchRoutes(app, sandbox.state);
   supportRoutes(app, sandbox.state, sandbox.database);
   tripChatRoutes(app, sandbox.state);
   driverSideRoutes(app, sandbox.state, sandbox.database, simulation);

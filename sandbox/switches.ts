@@ -69,10 +69,11 @@ const rules = {
     check: oneOf('0', '1'),
     expected: '"0" or "1"',
   },
+  // The numbers too: a backend that sends 1 must not get the transfer link.
   show_wallet_money_transfer_feature_on_mobile_app: {
     fallback: '1',
-    check: oneOf('0', '1'),
-    expected: '"0" or "1"',
+    check: oneOf('0', '1', 0, 1),
+    expected: '"0", "1", 0 or 1',
   },
   enable_country_restrict_on_map: {
     fallback: '0',

@@ -10,6 +10,7 @@ const pages = {
   AdminChatPage: () =>
     import('./pages/NavigatorPages/adminchatpage').then((m) => <m.AdminChatPage />),
   Faq: () => import('./pages/NavigatorPages/faq').then((m) => <m.Faq />),
+  WalletPage: () => import('./pages/NavigatorPages/walletpage').then((m) => <m.WalletPage />),
   SelectWallet: (paymentFor?: string) =>
     import('./pages/NavigatorPages/selectwallet').then((m) => (
       <m.SelectWallet paymentFor={paymentFor} />

@@ -43,7 +43,6 @@ const backend = routedBackend();
 const start = {
   login: structuredClone(loginState),
   account: structuredClone(accountState),
-  wallet: structuredClone(walletState),
   selectWallet: structuredClone(selectWalletState),
   booking: structuredClone(bookingState),
   tripEnd: structuredClone(tripEndState),
@@ -280,6 +279,8 @@ describe('sign-out and account deletion', () => {
     });
     accountState.editProfileImagePath = 'picked/y/face.png';
     walletState.paymentAmount = 50;
+    walletState.amount.setText('15');
+    walletState.phonenumber.setText('11976543210');
     selectWalletState.cardController.details = {
       complete: true,
       validNumber: 'valid',
@@ -324,7 +325,8 @@ describe('sign-out and account deletion', () => {
       packageInfo: { packageName: 'com.rodavo.passageiro', version: '1.0.0' },
     });
     expect(accountState).toEqual(start.account);
-    expect(walletState).toEqual(start.wallet);
+    expect(walletState.paymentAmount).toBeNull();
+    expect([walletState.amount.text, walletState.phonenumber.text]).toEqual(['', '']);
     expect(selectWalletState).toEqual(start.selectWallet);
     expect(bookingState).toEqual(start.booking);
     expect(tripEndState).toEqual(start.tripEnd);

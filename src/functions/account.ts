@@ -18,7 +18,7 @@ import { resetState, state, type AppState } from './state';
 import { loginState } from '../pages/login/loginState';
 import { accountState } from '../pages/NavigatorPages/accountState';
 import { selectWalletState } from '../pages/NavigatorPages/selectWalletState';
-import { walletState } from '../pages/NavigatorPages/walletState';
+import { resetWalletState } from '../pages/NavigatorPages/walletState';
 import { bookingState } from '../pages/onTripPage/bookingState';
 import { mapState } from '../pages/onTripPage/mapState';
 import { tripEndState } from '../pages/onTripPage/tripEndState';
@@ -216,7 +216,6 @@ const keptValues = [
 const startOf = {
   login: structuredClone(loginState),
   account: structuredClone(accountState),
-  wallet: structuredClone(walletState),
   selectWallet: structuredClone(selectWalletState),
   booking: structuredClone(bookingState),
   tripEnd: structuredClone(tripEndState),
@@ -248,7 +247,7 @@ function resetScreenValues(): void {
   const { packageInfo } = loginState;
   Object.assign(loginState, structuredClone(startOf.login), { packageInfo });
   Object.assign(accountState, structuredClone(startOf.account));
-  Object.assign(walletState, structuredClone(startOf.wallet));
+  resetWalletState();
   // The card field's controller lives as long as the process; only what it holds goes.
   Object.assign(
     selectWalletState.cardController,

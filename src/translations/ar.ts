@@ -118,6 +118,7 @@ export const ar: LanguageTexts = {
   text_somethingwentwrong: 'حدث خطأ ما، حاول مرة أخرى',
   text_paymentsuccess: 'تم الدفع بنجاح',
   text_payment_unconfirmed: 'تم استلام الدفعة. في انتظار التأكيد.',
+  text_session_ended: 'انتهت جلستك. يرجى تسجيل الدخول مرة أخرى.',
   text_camera: 'الكاميرا',
   text_gallery: 'المعرض',
   text_confirmlogout: 'هل أنت متأكد من تسجيل الخروج؟',

@@ -118,6 +118,7 @@ export const bn: LanguageTexts = {
   text_somethingwentwrong: 'কোনো সমস্যা হয়েছে, আবার চেষ্টা করুন',
   text_paymentsuccess: 'পেমেন্ট সফল হয়েছে',
   text_payment_unconfirmed: 'পেমেন্ট পাওয়া গেছে। নিশ্চিতকরণের অপেক্ষায় আছে।',
+  text_session_ended: 'আপনার সেশন শেষ হয়েছে। আবার সাইন ইন করুন।',
   text_camera: 'ক্যামেরা',
   text_gallery: 'গ্যালারি',
   text_confirmlogout: 'আপনি কি লগআউট করতে চান?',

@@ -118,6 +118,7 @@ export const de: LanguageTexts = {
   text_somethingwentwrong: 'Etwas ist schiefgelaufen. Bitte versuchen Sie es erneut',
   text_paymentsuccess: 'Zahlung erfolgreich',
   text_payment_unconfirmed: 'Zahlung erhalten. Sie wartet auf Bestätigung.',
+  text_session_ended: 'Ihre Sitzung ist beendet. Bitte melden Sie sich erneut an.',
   text_camera: 'Kamera',
   text_gallery: 'Galerie',
   text_confirmlogout: 'Möchten Sie sich wirklich abmelden?',

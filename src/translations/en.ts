@@ -120,6 +120,7 @@ export const en = {
   text_somethingwentwrong: 'Something Went Wrong, Try again',
   text_paymentsuccess: 'Payment successful',
   text_payment_unconfirmed: 'Payment received. It is waiting for confirmation.',
+  text_session_ended: 'Your session has ended. Please sign in again.',
   text_camera: 'Camera',
   text_gallery: 'Gallery',
   text_confirmlogout: 'Are you sure want to logout',

@@ -118,6 +118,7 @@ export const es: LanguageTexts = {
   text_somethingwentwrong: 'Algo salió mal, inténtalo de nuevo',
   text_paymentsuccess: 'Pago realizado con éxito',
   text_payment_unconfirmed: 'Pago recibido. Pendiente de confirmación.',
+  text_session_ended: 'Tu sesión ha terminado. Inicia sesión de nuevo.',
   text_camera: 'Cámara',
   text_gallery: 'Galería',
   text_confirmlogout: '¿Seguro que quieres cerrar sesión?',

@@ -118,6 +118,7 @@ export const fr: LanguageTexts = {
   text_somethingwentwrong: "Une erreur s'est produite, veuillez réessayer",
   text_paymentsuccess: 'Paiement réussi',
   text_payment_unconfirmed: 'Paiement reçu. En attente de confirmation.',
+  text_session_ended: 'Votre session est terminée. Veuillez vous reconnecter.',
   text_camera: 'Appareil photo',
   text_gallery: 'Galerie',
   text_confirmlogout: 'Voulez-vous vraiment vous déconnecter ?',

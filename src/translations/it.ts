@@ -118,6 +118,7 @@ export const it: LanguageTexts = {
   text_somethingwentwrong: 'Qualcosa è andato storto, riprova',
   text_paymentsuccess: 'Pagamento riuscito',
   text_payment_unconfirmed: 'Pagamento ricevuto. In attesa di conferma.',
+  text_session_ended: 'La tua sessione è terminata. Accedi di nuovo.',
   text_camera: 'Fotocamera',
   text_gallery: 'Galleria',
   text_confirmlogout: 'Vuoi davvero uscire?',

@@ -117,6 +117,7 @@ export const iw: LanguageTexts = {
   text_somethingwentwrong: 'משהו השתבש, נסו שוב',
   text_paymentsuccess: 'התשלום בוצע בהצלחה',
   text_payment_unconfirmed: 'התשלום התקבל. ממתין לאישור.',
+  text_session_ended: 'ההפעלה שלך הסתיימה. יש להתחבר מחדש.',
   text_camera: 'מצלמה',
   text_gallery: 'גלריה',
   text_confirmlogout: 'להתנתק מהחשבון?',

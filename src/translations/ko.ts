@@ -117,6 +117,7 @@ export const ko: LanguageTexts = {
   text_somethingwentwrong: '문제가 발생했습니다. 다시 시도해 주세요',
   text_paymentsuccess: '결제가 완료되었습니다',
   text_payment_unconfirmed: '결제가 접수되었습니다. 확인을 기다리는 중입니다.',
+  text_session_ended: '세션이 종료되었습니다. 다시 로그인하세요.',
   text_camera: '카메라',
   text_gallery: '갤러리',
   text_confirmlogout: '로그아웃하시겠어요?',

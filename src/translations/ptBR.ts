@@ -120,6 +120,7 @@ export const ptBR: LanguageTexts = {
   text_somethingwentwrong: 'Algo deu errado, tente novamente',
   text_paymentsuccess: 'Pagamento efetuado',
   text_payment_unconfirmed: 'Pagamento recebido. Aguardando confirmação.',
+  text_session_ended: 'Sua sessão terminou. Entre novamente.',
   text_camera: 'Camera',
   text_gallery: 'Galeria',
   text_confirmlogout: 'Tem certeza de que deseja sair?',

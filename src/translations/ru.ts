@@ -118,6 +118,7 @@ export const ru: LanguageTexts = {
   text_somethingwentwrong: 'Что-то пошло не так, попробуйте ещё раз',
   text_paymentsuccess: 'Оплата прошла успешно',
   text_payment_unconfirmed: 'Платёж получен. Ожидается подтверждение.',
+  text_session_ended: 'Ваш сеанс завершён. Войдите снова.',
   text_camera: 'Камера',
   text_gallery: 'Галерея',
   text_confirmlogout: 'Вы уверены, что хотите выйти?',

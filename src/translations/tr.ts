@@ -118,6 +118,7 @@ export const tr: LanguageTexts = {
   text_somethingwentwrong: 'Bir şeyler ters gitti, tekrar deneyin',
   text_paymentsuccess: 'Ödeme başarılı',
   text_payment_unconfirmed: 'Ödeme alındı. Onay bekleniyor.',
+  text_session_ended: 'Oturumunuz sona erdi. Lütfen yeniden giriş yapın.',
   text_camera: 'Kamera',
   text_gallery: 'Galeri',
   text_confirmlogout: 'Çıkış yapmak istediğinizden emin misiniz?',

@@ -116,6 +116,7 @@ export const zh: LanguageTexts = {
   text_somethingwentwrong: '出了点问题，请重试',
   text_paymentsuccess: '支付成功',
   text_payment_unconfirmed: '已收到付款，正在等待确认。',
+  text_session_ended: '您的会话已结束，请重新登录。',
   text_camera: '拍照',
   text_gallery: '相册',
   text_confirmlogout: '确定要退出登录吗？',

@@ -9,14 +9,17 @@ export function fakeTripEndOperations(answers: Partial<TripEndOperations> = {}) 
   return {
     userRating: vi.fn(answers.userRating ?? (async () => true as const)),
     getWalletHistory: vi.fn(answers.getWalletHistory ?? (async () => 'success' as const)),
+    paymentMethod: vi.fn(answers.paymentMethod ?? (async () => 'success' as const)),
+    getUserDetails: vi.fn(answers.getUserDetails ?? (async () => true as const)),
   } satisfies TripEndOperations;
 }
 
-export function fakeTripEndExits() {
+export function fakeTripEndExits(gatewayAnswer: unknown = undefined) {
   return {
     openReview: vi.fn(),
     openHome: vi.fn(),
     navigateLogout: vi.fn(),
+    openGatewayPage: vi.fn(async (_gateway: string, _paymentFor?: string) => gatewayAnswer),
   } satisfies TripEndExits;
 }
 

@@ -1,10 +1,15 @@
 // The invoice as plain functions over the current request and the page's own fields: the page
 // only draws what they give and leave behind.
+import { debugPrint } from '../../functions/debugConsole';
 import { isJsonMap, type Json, type JsonMap } from '../../functions/json';
 import type { RequestRecord } from '../../functions/records';
+import { state } from '../../functions/state';
 import { t, type TextKey } from '../../translations/translation';
 import { textForm } from '../../widgets/myText';
+import { tripPaymentAmount, type GatewayChoice } from '../NavigatorPages/gatewayChoice';
 import { leftToRightText, moneyText } from '../NavigatorPages/moneyText';
+import { resultText } from '../NavigatorPages/resultText';
+import { walletState } from '../NavigatorPages/walletState';
 import { bookingState } from './bookingState';
 import { mapState } from './mapState';
 import type { TripEndExits, TripEndOperations } from './tripEndOperations';
@@ -18,6 +23,8 @@ export interface InvoicePage {
   _paymentError: string;
   /** The method marked in the payment-method chooser; empty: none. */
   _choosenPayment: string;
+  /** A gateway page is opening or open: a second tap must not push another. */
+  gatewayOpen: boolean;
   rebuild(): void;
 }
 
@@ -28,6 +35,7 @@ export function newInvoicePage(rebuild: () => void): InvoicePage {
     _showPaymentMethods: false,
     _paymentError: '',
     _choosenPayment: '',
+    gatewayOpen: false,
     rebuild,
   };
 }
@@ -206,5 +214,119 @@ export async function openGateways(
 
 export function closeGateways(page: InvoicePage): void {
   page._showGateways = false;
+  page.rebuild();
+}
+
+/** Pictures of the method rows; an entry without one shows none. */
+export type MethodIcon = 'cash' | 'card' | 'upi' | null;
+
+export interface MethodRow {
+  /** Position of the entry in the whole list, "wallet" entries counted. */
+  index: number;
+  /** The entry as the list gives it, untrimmed. */
+  entry: string;
+  icon: MethodIcon;
+  /** Empty for an entry the app doesn't know. */
+  description: string;
+}
+
+const methodDescriptions: Record<string, [MethodIcon, TextKey]> = {
+  cash: ['cash', 'text_paycash'],
+  card: ['card', 'text_paycard'],
+  upi: ['upi', 'text_payupi'],
+};
+
+/** One row per entry of "payment_type" split at ",", as sent; "wallet" keeps its place but no row. */
+export function methodRows(paymentType: Json | undefined): MethodRow[] {
+  return textForm(paymentType)
+    .split(',')
+    .map((entry, index) => ({ entry, index }))
+    .filter(({ entry }) => entry !== 'wallet')
+    .map(({ entry, index }) => {
+      const known = Object.hasOwn(methodDescriptions, entry) ? methodDescriptions[entry] : null;
+      return { index, entry, icon: known?.[0] ?? null, description: known ? t(known[1]) : '' };
+    });
+}
+
+export function tapMethod(page: InvoicePage, row: MethodRow): void {
+  bookingState.chosenPaymentIndex = row.index;
+  page._choosenPayment = row.entry;
+  page.rebuild();
+}
+
+/** Only cash for a trip not paid in cash, or card for one not paid by card, is a change. */
+function changeAskedFor(marked: string, request: RequestRecord): marked is 'cash' | 'card' {
+  return (
+    (marked === 'cash' && request.payment_opt !== '1') ||
+    (marked === 'card' && request.payment_opt !== '0')
+  );
+}
+
+/** "text_confirm" of the method chooser: the change on the server, or just closing. */
+export async function confirmPaymentMethod(
+  page: InvoicePage,
+  ops: TripEndOperations,
+  exits: TripEndExits,
+): Promise<void> {
+  const marked = page._choosenPayment;
+  if (!changeAskedFor(marked, state.userRequestData)) {
+    page._showPaymentMethods = false;
+    page.rebuild();
+    return;
+  }
+  page._loading = true;
+  page._paymentError = '';
+  page.rebuild();
+  const answer = await ops.paymentMethod(marked);
+  if (answer === 'logout') {
+    exits.navigateLogout();
+  } else if (answer === 'success' && marked === 'card') {
+    if (Object.keys(state.walletBalance).length === 0) {
+      if ((await ops.getWalletHistory()) === 'logout') exits.navigateLogout();
+    }
+    // The new card bill can be paid at once.
+    page._showGateways = true;
+    page._showPaymentMethods = false;
+  } else if (answer === 'success') {
+    page._showPaymentMethods = false;
+  } else {
+    page._paymentError = resultText(answer);
+  }
+  page._choosenPayment = '';
+  page._loading = false;
+  page.rebuild();
+}
+
+/** Which entry the request's id is, for the user fetch. */
+function requestId(): string | number | undefined {
+  const id = state.userRequestData.id;
+  return typeof id === 'string' || typeof id === 'number' ? id : undefined;
+}
+
+/**
+ * A gateway tapped: its page pays the bill's total; true from it (a payment may have happened)
+ * reloads the trip, anything else leaves the chooser as it was.
+ */
+export async function payThroughGateway(
+  page: InvoicePage,
+  choice: GatewayChoice,
+  ops: TripEndOperations,
+  exits: TripEndExits,
+): Promise<void> {
+  if (page.gatewayOpen) return;
+  page.gatewayOpen = true;
+  walletState.paymentAmount = tripPaymentAmount(billOf(state.userRequestData)?.total_amount);
+  const answer = await exits.openGatewayPage(choice.gateway, '1').catch((error: unknown) => {
+    debugPrint(error);
+    return undefined;
+  });
+  page.gatewayOpen = false;
+  if (answer !== true) return;
+  page._loading = true;
+  page._showGateways = false;
+  page.rebuild();
+  state.fetchWithCurrentRide = true;
+  if ((await ops.getUserDetails({ id: requestId() })) === 'logout') exits.navigateLogout();
+  page._loading = false;
   page.rebuild();
 }

@@ -32,3 +32,27 @@ export const CloseMark: IconGlyph = ({ size, color }) => (
     />
   </svg>
 );
+
+/** A bank note: paying in cash. */
+export const CashIcon: IconGlyph = ({ size, color }) => (
+  <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ flexShrink: 0 }}>
+    <rect x="2.5" y="6" width="19" height="12" rx="2" fill="none" stroke={color} strokeWidth={2} />
+    <circle cx="12" cy="12" r="2.6" fill="none" stroke={color} strokeWidth={2} />
+  </svg>
+);
+
+/** A payment card. */
+export const CardIcon: IconGlyph = ({ size, color }) => (
+  <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ flexShrink: 0 }}>
+    <rect x="2.5" y="5" width="19" height="14" rx="2" fill="none" stroke={color} strokeWidth={2} />
+    <path d="M2.5 10h19" stroke={color} strokeWidth={2.4} />
+  </svg>
+);
+
+/** A phone paying at once. */
+export const UpiIcon: IconGlyph = ({ size, color }) => (
+  <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ flexShrink: 0 }}>
+    <rect x="6" y="2.5" width="12" height="19" rx="2" fill="none" stroke={color} strokeWidth={2} />
+    <path d="M13 7l-3 5h4l-3 5" fill="none" stroke={color} strokeWidth={1.8} />
+  </svg>
+);

@@ -1,8 +1,10 @@
 // What the invoice and the rating page need of the app core and of the pages they leave for, as
 // one narrow interface: their logic is tested against fakes, the pages run on the real ones
 // (`tripEndWiring`).
-import type { RatingResult } from '../../functions/rideRequests';
+import type { PaymentMethodResult, RatingResult } from '../../functions/rideRequests';
+import type { UserDetailsResult } from '../../functions/session';
 import type { getWalletHistory } from '../../functions/wallet';
+import type { GatewayName } from '../NavigatorPages/gatewayChoice';
 import { platformTripEndExits, platformTripEndOperations } from './tripEndWiring';
 
 export interface TripEndOperations {
@@ -10,6 +12,10 @@ export interface TripEndOperations {
   userRating(): Promise<RatingResult>;
   /** Loads the wallet record, whose switches say which gateways are offered. */
   getWalletHistory(): ReturnType<typeof getWalletHistory>;
+  /** Changes how the current trip is paid; refreshes the current request itself. */
+  paymentMethod(type: 'cash' | 'card'): Promise<PaymentMethodResult>;
+  /** Reloads the user record; with `fetchWithCurrentRide` the ride `id` stays the current one. */
+  getUserDetails(options: { id?: string | number }): Promise<UserDetailsResult>;
 }
 
 export interface TripEndExits {
@@ -19,6 +25,8 @@ export interface TripEndExits {
   openHome(): void;
   /** The sign-in page as the only page. */
   navigateLogout(): void;
+  /** A gateway page on top; resolves with its answer. */
+  openGatewayPage(gateway: GatewayName, paymentFor?: string): Promise<unknown>;
 }
 
 let adapter: TripEndOperations | null = null;

@@ -1,7 +1,9 @@
 // The invoice and the rating page joined to the app core's operations and to the pages they open.
-import { userRating } from '../../functions/rideRequests';
+import { paymentMethod, userRating } from '../../functions/rideRequests';
+import { getUserDetails } from '../../functions/session';
 import { getWalletHistory } from '../../functions/wallet';
 import { appNavigator } from '../../widgets/navigator';
+import { openGatewayPage } from '../NavigatorPages/gatewayPages';
 import { navigateLogout } from '../NavigatorPages/navigateLogout';
 import type { TripEndExits, TripEndOperations } from './tripEndOperations';
 import { Review } from './review_page';
@@ -9,6 +11,8 @@ import { Review } from './review_page';
 export const platformTripEndOperations: TripEndOperations = {
   userRating,
   getWalletHistory,
+  paymentMethod,
+  getUserDetails,
 };
 
 export const platformTripEndExits: TripEndExits = {
@@ -16,4 +20,5 @@ export const platformTripEndExits: TripEndExits = {
   // The home map and its map layer load as a chunk of their own.
   openHome: () => void import('./map_page').then(({ Maps }) => appNavigator.openCleared(<Maps />)),
   navigateLogout: () => void navigateLogout(),
+  openGatewayPage,
 };
