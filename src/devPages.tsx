@@ -14,6 +14,12 @@ const pages = {
     import('./pages/NavigatorPages/selectwallet').then((m) => (
       <m.SelectWallet paymentFor={paymentFor} />
     )),
+  BookingConfirmation: (bookingMode?: string) =>
+    import('./pages/onTripPage/booking_confirmation').then((m) => (
+      <m.BookingConfirmation
+        bookingMode={bookingMode === '1' ? 1 : bookingMode === '2' ? 2 : undefined}
+      />
+    )),
 };
 
 export type DevPageName = keyof typeof pages;
