@@ -40,8 +40,12 @@ async function openPrepared(page: Page, mode?: '1' | '2') {
     timeout: 15_000,
   });
   await page.evaluate(async (m) => {
-    const { mapState } = await import(/* @vite-ignore */ '/src/pages/onTripPage/mapState.ts');
-    const { AddressList } = await import(/* @vite-ignore */ '/src/functions/records.ts');
+    const [mapModule, recordsModule] = [
+      '/src/pages/onTripPage/mapState.ts',
+      '/src/functions/records.ts',
+    ];
+    const { mapState } = await import(/* @vite-ignore */ mapModule);
+    const { AddressList } = await import(/* @vite-ignore */ recordsModule);
     mapState.addressList = [
       new AddressList({
         id: '1',
@@ -137,7 +141,8 @@ test('back from the vehicle choice shows the confirm details again, a second bac
   await expect(booking(page)).toHaveCount(0);
   expect(await page.evaluate(() => window.__rodavo!.appNavigator.routes.length)).toBe(1);
   const types = await page.evaluate(async () => {
-    const { mapState } = await import(/* @vite-ignore */ '/src/pages/onTripPage/mapState.ts');
+    const mapModule = '/src/pages/onTripPage/mapState.ts';
+    const { mapState } = await import(/* @vite-ignore */ mapModule);
     return mapState.addressList.map((entry: { type: string }) => entry.type);
   });
   expect(types).not.toContain('drop');
@@ -157,7 +162,8 @@ test('a ride taken, started and completed opens the invoice exactly once', async
 
   await page.evaluate(() => {
     const navigator = window.__rodavo!.appNavigator;
-    const opened = ((window as unknown as { opened: number[] }).opened = []);
+    const opened: number[] = [];
+    (window as unknown as { opened: number[] }).opened = opened;
     navigator.subscribe(() => opened.push(navigator.routes[0].key));
   });
   await control(`_sandbox/requests/${demoRequestId}/complete`);

@@ -316,6 +316,7 @@ function wholeSeconds(value: Json | undefined): number | null {
 /** Starts the one search timer of the current request: the countdown, or the offer clock. */
 export function timer(page: BookingPage, ops: BookingOperations, exits: BookingExits): void {
   stopTimer(page);
+  page.searchTimerStarted = true;
   const request = state.userRequestData;
   if (flagOf(request.is_bid_ride) === 1) {
     startTicker(page, 'offers', () => valueNotifierTimer.incrementNotifier());
@@ -496,9 +497,9 @@ export function bookListener(page: BookingPage, ops: BookingOperations, exits: B
   }
 
   if (isSearching(request)) {
-    if (bookingState.driverSearchSecondsLeft === null && !hasOfferTicker(page, request)) {
-      timer(page, ops, exits);
-    }
+    // A count left by an earlier page has no timer behind it: a new page starts its own.
+    const noCountdown = bookingState.driverSearchSecondsLeft === null || !page.searchTimerStarted;
+    if (noCountdown && !hasOfferTicker(page, request)) timer(page, ops, exits);
   } else if (isAccepted(request)) {
     bookingState.driverSearchSecondsLeft = null;
   }

@@ -47,6 +47,8 @@ export interface BookingPage {
   cancelReasonsOpen: boolean;
   otherReasonText: string;
   searchTimer: SearchTimer | null;
+  /** This page has started a search timer. */
+  searchTimerStarted: boolean;
   /** The kind of timer a disposal stopped; a remount starts it again. */
   pausedTimer: SearchTimer['kind'] | null;
   rideLaterPickerOpen: boolean;
@@ -171,6 +173,7 @@ export function newBookingPage(
     cancelReasonsOpen: false,
     otherReasonText: '',
     searchTimer: null,
+    searchTimerStarted: false,
     pausedTimer: null,
     rideLaterPickerOpen: false,
     _rideLaterSuccess: false,
