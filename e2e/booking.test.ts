@@ -247,3 +247,20 @@ test('right to left: the back button sits at the right', async ({ page }) => {
   expect(box.x).toBeGreaterThan(page.viewportSize()!.width / 2);
   await page.screenshot({ path: '/tmp/i26-rtl.png' });
 });
+
+test('the dark theme: a dark back button with a light arrow, the panel on a dark page', async ({
+  page,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isDarkTheme', 'true'));
+  await openPrepared(page);
+  const background = await backButton(page).evaluate((e) => getComputedStyle(e).backgroundColor);
+  expect(background).toMatch(/rgba?\(([0-4]?[0-9]), \1, \1/);
+  const arrow = await backButton(page)
+    .locator('path')
+    .evaluate((e) => getComputedStyle(e).stroke);
+  expect(arrow).toMatch(/rgba?\((2[0-9]{2}), \1, \1/);
+  const title = page.getByText('Confirm Details');
+  const colour = await title.evaluate((e) => getComputedStyle(e).color);
+  expect(colour).toMatch(/rgba?\((2[0-9]{2}), \1, \1/);
+  await page.screenshot({ path: '/tmp/i26-dark.png' });
+});
