@@ -26,6 +26,12 @@ const pages = {
     import('./pages/NavigatorPages/pickContact').then((m) => <m.PickContact pickMode="2" />),
   History: () => import('./pages/NavigatorPages/history').then((m) => <m.History />),
   OnGoingRides: () => import('./pages/onTripPage/ongoingrides').then((m) => <m.OnGoingRides />),
+  BookingConfirmation: (bookingMode?: string) =>
+    import('./pages/onTripPage/booking_confirmation').then((m) => (
+      <m.BookingConfirmation
+        bookingMode={bookingMode === '1' ? 1 : bookingMode === '2' ? 2 : undefined}
+      />
+    )),
 };
 
 export type DevPageName = keyof typeof pages;

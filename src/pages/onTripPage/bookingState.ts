@@ -1,10 +1,11 @@
+import type { JsonMap } from '../../functions/json';
 import type { FareEstimate } from '../../functions/records';
 
 /** The booking screen's values that the app core's ride operations read and write. */
 export const bookingState = {
   promoCode: '',
-  /** null until checked, 1 accepted, 2 refused. */
-  promoCheckState: null as 1 | 2 | null,
+  /** null until checked, 1 accepted, 2 refused; false once the vehicle choice is left. */
+  promoCheckState: null as 1 | 2 | false | null,
   chosenVehicleIndex: null as number | null,
   noServiceShown: false,
   chosenRentalPackageIndex: 0,
@@ -24,4 +25,14 @@ export const bookingState = {
    * typed with its unit; empty while it is still to be typed.
    */
   goodsQuantity: '',
+  /** Bottom inset of the booking screen's map, in logical pixels. */
+  mapBottomPadding: 0,
+  /** The chosen start of a ride for later; null until its picker first opens. */
+  rideLaterTime: null as Date | null,
+  /** The nearby drivers' nodes of the latest query event, in its order. */
+  driversData: [] as JsonMap[],
+  /** A plain copy of the assigned driver's node of the latest event. */
+  driverData: {} as JsonMap,
+  /** Progress 0 → 1 of the newest car animation. */
+  carAnimation: 0,
 };
