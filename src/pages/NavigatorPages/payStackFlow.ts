@@ -3,7 +3,7 @@
 import { state } from '../../functions/state';
 import type { PaystackResult } from '../../functions/gateways';
 import type { PaystackCheckout } from '../../platform/payments/gateways';
-import { t } from '../../translations/translation';
+import { t, textIn, type TextKey } from '../../translations/translation';
 import { textForm } from '../../widgets/myText';
 import {
   isTripPayment,
@@ -43,9 +43,11 @@ export function newPayStackPage(
  * word, an empty message or no answer. Never empty, since empty means "no error".
  */
 export function paystackErrorText(result: PaystackResult): string {
-  if (result === 'no internet') return t('text_nointernet');
+  // A text missing from the chosen language falls back to English, never to nothing.
+  const text = (key: TextKey) => t(key) || (textIn('en', key) ?? key);
+  if (result === 'no internet') return text('text_nointernet');
   if (result === undefined || result === 'failure' || result.trim() === '') {
-    return t('text_somethingwentwrong');
+    return text('text_somethingwentwrong');
   }
   return result;
 }
