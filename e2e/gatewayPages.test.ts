@@ -37,7 +37,7 @@ async function ridePaid(): Promise<unknown> {
 }
 
 /** A signed-in start on the home map, or on the invoice of a finished card trip. */
-async function start(page: Page, trip: boolean) {
+async function start(page: Page, trip: boolean, direction: 'ltr' | 'rtl' = 'ltr') {
   if (trip) {
     await control('_control/passenger/request-state', {
       state: 'completed',
@@ -46,11 +46,14 @@ async function start(page: Page, trip: boolean) {
       is_paid: 0,
     });
   }
-  await page.addInitScript((token) => {
-    localStorage.setItem('CapacitorStorage.choosenLanguage', 'en');
-    localStorage.setItem('CapacitorStorage.languageDirection', 'ltr');
-    localStorage.setItem('CapacitorStorage.Bearer', token);
-  }, demoToken);
+  await page.addInitScript(
+    ({ token, direction }) => {
+      localStorage.setItem('CapacitorStorage.choosenLanguage', 'en');
+      localStorage.setItem('CapacitorStorage.languageDirection', direction);
+      localStorage.setItem('CapacitorStorage.Bearer', token);
+    },
+    { token: demoToken, direction },
+  );
   await page.goto('/');
   await expect(page.locator(trip ? '[data-page="invoice"]' : '[data-page="maps"]')).toBeVisible({
     timeout: 15_000,
@@ -353,4 +356,54 @@ test.describe('MercadoPago', () => {
     await expect(frame.locator('body[data-page="mercadopago-success"]')).toBeAttached();
     expect(await ridePaid()).toBe(1);
   });
+});
+
+test('openGatewayPage opens the page of each gateway name and resolves with its answer', async ({
+  page,
+}) => {
+  await start(page, false);
+  const pages = [
+    ['stripe', 'select-wallet'],
+    ['paystack', 'paystack'],
+    ['flutter_wave', 'flutterwave'],
+    ['razor_pay', 'razorpay'],
+    ['mercadopago', 'mercadopago'],
+    ['cash_free', 'cashfree'],
+  ] as const;
+  for (const [gateway, mark] of pages) {
+    await page.evaluate(async (gateway) => {
+      const wallet = '/src/functions/wallet.ts';
+      const values = '/src/pages/NavigatorPages/walletState.ts';
+      const opener = '/src/pages/NavigatorPages/gatewayPages.tsx';
+      await (await import(/* @vite-ignore */ wallet)).getWalletHistory();
+      (await import(/* @vite-ignore */ values)).walletState.paymentAmount = 100;
+      const { openGatewayPage } = await import(/* @vite-ignore */ opener);
+      const w = window as unknown as { gatewayAnswer?: Promise<unknown> };
+      w.gatewayAnswer = openGatewayPage(gateway);
+    }, gateway);
+    await expect(onPage(page, mark)).toBeVisible();
+    // Leave through the back arrow, under any stand-in checkout and overlay.
+    const standIn = page.getByRole('dialog');
+    if (gateway === 'razor_pay' || gateway === 'cash_free') {
+      await standIn.getByRole('button', { name: 'Cancel' }).click();
+      await button(page, 'Ok').click();
+    } else {
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+      await page.getByTestId('gateway-back').click();
+    }
+    await expect(onPage(page, mark)).toHaveCount(0);
+    const answer = await page.evaluate(
+      () => (window as unknown as { gatewayAnswer: Promise<unknown> }).gatewayAnswer,
+    );
+    expect(answer).toBe(gateway === 'stripe' ? undefined : true);
+  }
+});
+
+test('right to left: the Flutterwave page mirrors, its amount reads left to right', async ({
+  page,
+}) => {
+  await start(page, false, 'rtl');
+  await open(page, 'FlutterWavePage', 100);
+  await expect(onPage(page, 'flutterwave')).toHaveAttribute('dir', 'rtl');
+  await expect(onPage(page, 'flutterwave').getByTestId('amount')).toHaveText('\u2066R$ 100\u2069');
 });
