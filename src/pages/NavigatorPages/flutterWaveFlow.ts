@@ -37,18 +37,17 @@ export function transactionReference(userId: unknown, now: Date, microseconds = 
   return `${textForm(userId)}_${date} ${time}.${fraction}`;
 }
 
-/** The microseconds of the clock beyond its milliseconds, as far as the browser tells them. */
-export function clockMicroseconds(): number {
+/** The time now, with the microseconds beyond its milliseconds as far as the browser tells them. */
+export function preciseNow(): { now: Date; microseconds: number } {
   const micros = Math.floor((performance.timeOrigin + performance.now()) * 1000);
-  return micros % 1000;
+  return { now: new Date(Math.floor(micros / 1000)), microseconds: micros % 1000 };
 }
 
 /** The checkout of this visit, or null when the wallet record brings no public key. */
 export function prepareCheckout(
   trip: boolean,
   buttonColor: string,
-  now: Date = new Date(),
-  microseconds = clockMicroseconds(),
+  { now, microseconds } = preciseNow(),
 ): FlutterwaveRequest | null {
   const record = state.walletBalance;
   const publicKey = gatewayCredential(record, 'flutterwave');

@@ -160,9 +160,13 @@ describe('Flutterwave', () => {
 
   it('the checkout takes the public key and the amount as text; never a secret key', () => {
     walletState.paymentAmount = 12;
-    const checkout = prepareCheckout(true, '#2064e5', new Date(2026, 0, 1), 0)!;
+    const checkout = prepareCheckout(true, '#2064e5', {
+      now: new Date(2026, 0, 1),
+      microseconds: 0,
+    })!;
     expect(checkout).toMatchObject({
       publicKey: 'FLWPUBK_TEST',
+      txRef: '57_2026-01-01 00:00:00.000',
       isTestMode: true,
       amount: '12.0',
       currency: 'BRL',
@@ -173,7 +177,9 @@ describe('Flutterwave', () => {
       look: { appBarText: 'Flutterwave Checkout', buttonColor: '#2064e5' },
     });
     walletState.paymentAmount = 100;
-    expect(prepareCheckout(false, '', new Date(2026, 0, 1), 0)!.amount).toBe('100');
+    expect(prepareCheckout(false, '', { now: new Date(2026, 0, 1), microseconds: 0 })!.amount).toBe(
+      '100',
+    );
     state.walletBalance = {
       flutter_wave_test_secret_key: 'FLWSECK',
       flutterwave_environment: 'test',
