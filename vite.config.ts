@@ -33,6 +33,8 @@ export const requiredReleaseSettings = [
   'VITE_FIREBASE_PROJECT_ID',
   'VITE_FIREBASE_APP_ID',
   'VITE_FIREBASE_MESSAGING_SENDER_ID',
+  'VITE_FLUTTERWAVE_REDIRECT_URL',
+  'VITE_MERCADOPAGO_REDIRECT_ORIGIN',
 ] as const;
 
 /** Settings that point at the sandbox's emulators and have no place in a release. */

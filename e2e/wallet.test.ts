@@ -93,13 +93,19 @@ test('a top-up of the preset 50 by card: the panels close and the balance grows'
   await expect(layer(page, 'add-money').getByTestId('add-money-amount')).toHaveValue('');
 });
 
-test('a typed 120 by Paystack: busy until the wallet is read again', async ({ page }) => {
+test('a typed 120 by Paystack: paid on its page, busy until the wallet is read again', async ({
+  page,
+}) => {
   await openWallet(page);
+  const before = await balance();
   await button(page, 'Add Money').click();
   await layer(page, 'add-money').getByTestId('add-money-amount').fill('120');
   await layer(page, 'add-money').getByRole('button', { name: 'Add Money' }).click();
   await layer(page, 'gateways').locator('[data-gateway="paystack"]').click();
-  await expect(page.locator('[data-page="gateway-paystack"]')).toBeVisible();
+  await expect(page.locator('[data-page="paystack"]')).toBeVisible();
+  const checkout = page.frameLocator('[data-testid="web-view"]');
+  await checkout.getByRole('button', { name: 'Pay' }).click();
+  await expect(checkout.locator('body[data-page="paystack-success"]')).toBeAttached();
 
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
@@ -115,6 +121,7 @@ test('a typed 120 by Paystack: busy until the wallet is read again', async ({ pa
   release();
   await expect(busy(page)).toHaveCount(0);
   await expect(layer(page, 'add-money')).toHaveCount(0);
+  expect(await balance()).toBe(before + 120);
 });
 
 test('cancel empties the field; the chooser’s close brings the amount back', async ({ page }) => {

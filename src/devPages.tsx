@@ -32,6 +32,26 @@ const pages = {
         bookingMode={bookingMode === '1' ? 1 : bookingMode === '2' ? 2 : undefined}
       />
     )),
+  RazorPayPage: (paymentFor?: string) =>
+    import('./pages/NavigatorPages/razorpaypage').then((m) => (
+      <m.RazorPayPage paymentFor={paymentFor} />
+    )),
+  FlutterWavePage: (paymentFor?: string) =>
+    import('./pages/NavigatorPages/flutterwavepage').then((m) => (
+      <m.FlutterWavePage paymentFor={paymentFor} />
+    )),
+  CashFreePage: (paymentFor?: string) =>
+    import('./pages/NavigatorPages/cashfreepage').then((m) => (
+      <m.CashFreePage paymentFor={paymentFor} />
+    )),
+  PayStackPage: (paymentFor?: string) =>
+    import('./pages/NavigatorPages/paystackpage').then((m) => (
+      <m.PayStackPage paymentFor={paymentFor} />
+    )),
+  MercadoPago: (paymentFor?: string) =>
+    import('./pages/NavigatorPages/mercadopago').then((m) => (
+      <m.MercadoPago paymentFor={paymentFor} />
+    )),
 };
 
 export type DevPageName = keyof typeof pages;

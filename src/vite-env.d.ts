@@ -23,6 +23,8 @@ interface ImportMetaEnv {
   readonly VITE_MAP_TILE_URL?: string;
   readonly VITE_MAP_TILE_URL_DARK?: string;
   readonly VITE_MAP_TILE_ATTRIBUTION?: string;
+  readonly VITE_FLUTTERWAVE_REDIRECT_URL?: string;
+  readonly VITE_MERCADOPAGO_REDIRECT_ORIGIN?: string;
 }
 
 interface ImportMeta {

@@ -181,6 +181,15 @@ export function hostedCheckoutRoutes(app: FastifyInstance, state: SandboxState):
     };
   });
 
+  // Flutterwave's checkout ends when its browser reaches the app's redirect address.
+  app.get('/_gateway/flutterwave/redirect', async (_request, reply) =>
+    htmlPage(reply, {
+      title: 'Payment finished',
+      mark: 'flutterwave-redirect',
+      body: '<p>You can go back to the app.</p>',
+    }),
+  );
+
   // ---- MercadoPago ----
 
   /** The checkout's fields, or the text of why it cannot start. */

@@ -20,6 +20,17 @@ const style =
   '@media (prefers-color-scheme:dark){body{background:#121212;color:#eee}}';
 
 /**
+ * Tells the app's web view, a frame of another origin, where the page is and how it answered;
+ * it can't read that itself.
+ */
+function reportToWebView(status: number): string {
+  return (
+    `<script data-report="web-view">if (window.parent !== window) window.parent.postMessage(` +
+    `{ kind: 'rodavo-web-view', address: location.href, status: ${status} }, '*');</script>`
+  );
+}
+
+/**
  * A whole page. `body` is markup the caller built from escaped texts; `mark` names the page for
  * tests and for the app's web view.
  */
@@ -27,14 +38,13 @@ export function htmlPage(
   reply: FastifyReply,
   fields: { title: string; mark: string; body: string; head?: string; status?: number },
 ) {
-  reply
-    .code(fields.status ?? 200)
-    .type('text/html; charset=utf-8')
-    .header('cache-control', 'no-store');
+  const status = fields.status ?? 200;
+  reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-store');
   return (
     `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
     `<meta name="viewport" content="width=device-width, initial-scale=1">` +
-    `<title>${escapeHtml(fields.title)}</title><style>${style}</style>${fields.head ?? ''}</head>` +
+    `<title>${escapeHtml(fields.title)}</title><style>${style}</style>${fields.head ?? ''}` +
+    `${reportToWebView(status)}</head>` +
     `<body data-page="${escapeHtml(fields.mark)}"><h1>${escapeHtml(fields.title)}</h1>${fields.body}</body></html>`
   );
 }

@@ -226,3 +226,17 @@ describe("MercadoPago's checkout", () => {
     expect(answer.headers.location).toMatch(/^\/failure/);
   });
 });
+
+describe("the pages the app's web view follows", () => {
+  it.each([
+    ['/_gateway/flutterwave/redirect', 200],
+    ['/failure?collection_status=rejected', 200],
+    ['/mercadopago-checkout?amount=-5&user_id=1&request_for=add-money-to-wallet', 422],
+  ])('%s tells its parent window where it is and how it answered (%d)', async (path, status) => {
+    const answer = await get(path);
+    expect(answer.statusCode).toBe(status);
+    expect(answer.body).toContain(
+      `postMessage({ kind: 'rodavo-web-view', address: location.href, status: ${status} }, '*')`,
+    );
+  });
+});

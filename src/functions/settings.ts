@@ -50,4 +50,14 @@ export const settings = {
   mapTileUrl: pick(env.VITE_MAP_TILE_URL, `${baseUrl}tiles/{z}/{x}/{y}`),
   mapTileUrlDark: pick(env.VITE_MAP_TILE_URL_DARK, `${baseUrl}tiles/{z}/{x}/{y}?style=dark`),
   mapTileAttribution: pick(env.VITE_MAP_TILE_ATTRIBUTION, 'Rodavo sandbox map'),
+  /** The public page where Flutterwave's checkout ends. */
+  flutterwaveRedirectUrl: pick(
+    env.VITE_FLUTTERWAVE_REDIRECT_URL,
+    `${baseUrl}_gateway/flutterwave/redirect`,
+  ),
+  /** Origin of MercadoPago's payment-redirect page (the sandbox plays it on the backend's host). */
+  mercadopagoRedirectOrigin: pick(
+    env.VITE_MERCADOPAGO_REDIRECT_ORIGIN,
+    new URL(baseUrl).origin,
+  ).replace(/\/$/, ''),
 };

@@ -64,6 +64,9 @@ export interface GatewayFrameProps {
   onFailureOk(): void;
   onSuccessOk(): void;
   onUnconfirmedOk(): void;
+  /** A page's own error text, shown in place of the failure panel while it is not empty. */
+  errorText?: string;
+  onErrorOk?(): void;
   children: ReactNode;
 }
 
@@ -78,6 +81,8 @@ export function GatewayFrame({
   onFailureOk,
   onSuccessOk,
   onUnconfirmedOk,
+  errorText = '',
+  onErrorOk = () => {},
   children,
 }: GatewayFrameProps) {
   useBackHandler(() => true);
@@ -134,6 +139,11 @@ export function GatewayFrame({
         </div>
         {children}
       </div>
+      {errorText !== '' && (
+        <Panel name="error" onOk={onErrorOk}>
+          <MyText text={errorText} size={0.042 * width} textAlign="center" />
+        </Panel>
+      )}
       {page.showFailure && (
         <Panel name="failure" onOk={onFailureOk}>
           {text('text_somethingwentwrong')}

@@ -30,8 +30,8 @@ describe('the credential a gateway page uses', () => {
     }),
     flutterwave: (env) => ({
       flutterwave_environment: env,
-      flutter_wave_test_secret_key: 'test',
-      flutter_wave_live_secret_key: 'live',
+      flutter_wave_test_public_key: 'test',
+      flutter_wave_live_public_key: 'live',
     }),
     cashfree: (env) => ({
       cashfree_environment: env,
@@ -61,6 +61,15 @@ describe('the credential a gateway page uses', () => {
 
   it('an absent credential is an empty key', () => {
     expect(gatewayCredential({}, 'card')).toBe('');
+  });
+
+  it('Flutterwave never takes a secret key in place of a missing public key', () => {
+    const record = {
+      flutterwave_environment: 'test',
+      flutter_wave_test_secret_key: 'FLWSECK_TEST-x',
+      flutter_wave_live_secret_key: 'FLWSECK-x',
+    };
+    expect(gatewayCredential(record, 'flutterwave')).toBe('');
   });
 });
 

@@ -27,8 +27,9 @@ const credentialFields: Record<
   },
   flutterwave: {
     environment: 'flutterwave_environment',
-    test: 'flutter_wave_test_secret_key',
-    live: 'flutter_wave_live_secret_key',
+    // The checkout takes the public key; a secret key is never read here.
+    test: 'flutter_wave_test_public_key',
+    live: 'flutter_wave_live_public_key',
   },
   cashfree: {
     environment: 'cashfree_environment',
@@ -144,6 +145,12 @@ export function closeUnconfirmed(page: GatewayPage, exits: GatewayExits): void {
   exits.pop(true);
 }
 
+/** "text_ok" of the failure panel of a page that offers no second attempt: it answers true. */
+export function closeFailureLeaving(page: GatewayPage, exits: GatewayExits): void {
+  page.showFailure = false;
+  exits.pop(true);
+}
+
 /** "text_ok" of the failure panel of a page that stays: back to its content. */
 export function closeFailure(page: GatewayPage): void {
   page.showFailure = false;
@@ -158,4 +165,11 @@ export function leaveNoInternet(page: GatewayPage, internetTrue: () => void): vo
   internetTrue();
   page.isLoading = false;
   page.rebuild();
+}
+
+/** True the first time only: a page's start step runs once, however often its effect runs. */
+export function firstStart(page: { started: boolean }): boolean {
+  if (page.started) return false;
+  page.started = true;
+  return true;
 }

@@ -75,7 +75,92 @@ export interface CardGateway {
   mountCardField(host: HTMLElement, options: CardFieldOptions): Promise<CardField>;
 }
 
-/** One adapter per gateway; the other in-app gateways join here. */
+/** A map of checkout options or results, as the gateways' SDKs take and give them. */
+export type CheckoutMap = Record<string, unknown>;
+
+/** What Razorpay's checkout reports, each event once per payment. */
+export type RazorpayEvent = 'payment.success' | 'payment.error' | 'payment.external_wallet';
+
+export interface RazorpayResponse {
+  /** The payment id of a success; empty otherwise. */
+  paymentId: string;
+  /** Razorpay's error code of an error (2 for a checkout the passenger closed). */
+  code?: number;
+  message?: string;
+  /** The wallet of an external-wallet event. */
+  walletName?: string;
+}
+
+/** A Razorpay checkout client; one per page. */
+export interface RazorpayClient {
+  on(event: RazorpayEvent, handler: (response: RazorpayResponse) => void): void;
+  open(options: CheckoutMap): void;
+}
+
+export interface RazorpayGateway {
+  newClient(): RazorpayClient;
+}
+
+/** Flutterwave's standard checkout, prepared once and opened on each "Pay". */
+export interface FlutterwaveRequest {
+  publicKey: string;
+  isTestMode: boolean;
+  txRef: string;
+  amount: string;
+  currency: string;
+  customer: { name: string; phoneNumber: string; email: string };
+  paymentTitle: string;
+  paymentOptions: string;
+  redirectUrl: string;
+  /** Title bar text and button colour (CSS) of the checkout. */
+  look: { appBarText: string; buttonColor: string };
+}
+
+/** The checkout's answer for a charge: what the gateway says of it. */
+export interface FlutterwaveCharge {
+  status: string;
+  success: boolean;
+  transactionId: string;
+  txRef: string;
+}
+
+export interface FlutterwaveGateway {
+  /** Opens the checkout; null when the passenger left it or it failed. */
+  charge(request: FlutterwaveRequest): Promise<FlutterwaveCharge | null>;
+}
+
+export interface CashfreeGateway {
+  /** Runs one payment with the parameter map; answers its result map once it ends. */
+  doPayment(parameters: Record<string, string>): Promise<CheckoutMap>;
+}
+
+/** Paystack's hosted checkout of an initialised transaction. */
+export interface PaystackCheckout {
+  authorizationUrl: string;
+  accessCode: string;
+}
+
+export interface PaystackGateway {
+  /**
+   * Shows the checkout inside `host` (or above the page, where Paystack draws its own);
+   * `onPageError` hears the errors of its page.
+   */
+  show(
+    host: HTMLElement,
+    checkout: PaystackCheckout,
+    onPageError: (error: unknown) => void,
+  ): Closable;
+}
+
+export interface Closable {
+  close(): void;
+}
+
+/** One adapter per gateway. */
 export interface PaymentAdapters {
   card(): Promise<CardGateway>;
+  razorpay(): Promise<RazorpayGateway>;
+  flutterwave(): Promise<FlutterwaveGateway>;
+  cashfree(): Promise<CashfreeGateway>;
+  paystack(): Promise<PaystackGateway>;
 }

@@ -18,3 +18,22 @@ it('runs on the adapter a test swapped in, and on the platform one again after n
   expect(typeof loaded.mountCardField).toBe('function');
   expect(await platformCard()).toBe(loaded);
 });
+
+it.each([
+  ['razorpay', 'newClient'],
+  ['flutterwave', 'charge'],
+  ['cashfree', 'doPayment'],
+  ['paystack', 'show'],
+] as const)('the %s adapter of a build loads once, with its vendor loader', async (name, call) => {
+  vi.resetModules();
+  const payments = await import('./payments');
+  const load = {
+    razorpay: payments.razorpayGateway,
+    flutterwave: payments.flutterwaveGateway,
+    cashfree: payments.cashfreeGateway,
+    paystack: payments.paystackGateway,
+  }[name];
+  const loaded = await load();
+  expect(typeof (loaded as unknown as Record<string, unknown>)[call]).toBe('function');
+  expect(await load()).toBe(loaded);
+});
