@@ -61,8 +61,9 @@ test('without the permission the permission page shows; Next still refused opens
   await expect(page.getByTestId('home-map-view')).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   expect(await page.evaluate(() => window.__rodavo!.state.locationPermissionGranted)).toBe(false);
-  // Far from the demo city the map has no address to name.
-  await expect(pickupAddress(page)).toHaveText('');
+  // Far from the demo city the map has no address to name: the box shows its hint.
+  await expect(pickupAddress(page)).toHaveAttribute('data-address', '');
+  await expect(pickupAddress(page)).toHaveText('search pickup location');
 });
 
 test('a drag of the map makes the place under the pin the pickup', async ({ page }) => {
@@ -77,10 +78,9 @@ test('a drag of the map makes the place under the pin the pickup', async ({ page
   await page.mouse.up();
   await expect(pickupAddress(page)).not.toHaveText(/Av\. Paulista, 1578/);
   await expect(pickupAddress(page)).not.toHaveText('');
-  await expect(page.getByTestId('home-bottom-panel')).toHaveAttribute(
-    'data-pickup-confirmed',
-    'false',
-  );
+  // Away from the confirmed pickup, the confirmation stands in for the bottom panel.
+  await expect(page.getByTestId('pickup-confirmation-panel')).toBeVisible();
+  await expect(page.getByTestId('home-bottom-panel')).toHaveCount(0);
 });
 
 test('sign-out through the side menu opens the sign-in, and back does not return', async ({

@@ -68,7 +68,7 @@ export function fakeMapOperations(answers: Partial<MapOperations> = {}) {
 
 export function fakeMapExits() {
   return {
-    openBooking: vi.fn(async () => {}),
+    openBooking: vi.fn<(bookingMode?: 1 | 2) => Promise<void>>(async () => {}),
     openDropLocation: vi.fn(async () => {}),
     openLogin: vi.fn(async () => {}),
   } satisfies MapExits;

@@ -29,8 +29,8 @@ export interface MapOperations {
 
 /** Where the home map hands the passenger on; each opens its page. */
 export interface MapExits {
-  /** The booking screen, as the only page. */
-  openBooking(): Promise<void>;
+  /** The booking screen, as the only page: no mode for a ride with destination, 1 rental, 2 none. */
+  openBooking(bookingMode?: 1 | 2): Promise<void>;
   /** The destination page, on top. */
   openDropLocation(): Promise<void>;
   /** The sign-in page, as the only page. */

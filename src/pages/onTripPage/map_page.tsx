@@ -1,7 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import pickIcon from '../../assets/images/pick_icon.svg';
 import { useNotifier, valueNotifierHome } from '../../functions/notifiers';
-import { sameLatLng } from '../../functions/latLng';
 import { state } from '../../functions/state';
 import type { MapOptions } from '../../platform/map/mapView';
 import { MapView } from '../../platform/map/mapViewComponent';
@@ -43,6 +42,10 @@ import {
 import { mapExits, mapOperations } from './mapOperations';
 import { newMapsPage, type MapsPage } from './mapsPage';
 import { mapState } from './mapState';
+import { PickupConfirmationPanel } from './pickupConfirmation';
+import { ServiceChooser } from './serviceChooser';
+import { CollapsedPanel, type SearchField } from './serviceTiles';
+import { isPickupConfirmed } from './serviceTilesFlow';
 
 function PermissionPage({ onNext }: { onNext: () => void }) {
   const { width } = useScreenSize();
@@ -100,7 +103,8 @@ function MapBody({ page }: { page: MapsPage }) {
       state.locationPermissionGranted === true ? mapState.currentLocation : null,
     );
   });
-  const pickup = mapState.addressList.find((entry) => entry.type === 'pickup');
+  // The search panel opens here.
+  const openSearch = (field: SearchField) => void field;
   const menuSize = Math.max(44, 0.1 * width);
   return (
     <>
@@ -158,33 +162,30 @@ function MapBody({ page }: { page: MapsPage }) {
           </button>
         </div>
       )}
-      <div
-        data-testid="home-bottom-panel"
-        data-pickup-confirmed={
-          page.pickupTarget !== null && sameLatLng(page.pickupTarget, page.cameraTarget)
-        }
-        style={{
-          position: 'absolute',
-          zIndex: 7,
-          left: 0,
-          right: 0,
-          bottom: 0,
-          boxSizing: 'border-box',
-          padding: 0.05 * width,
-          borderRadius: '12px 12px 0 0',
-          background: css(styles.page),
-          boxShadow: '0 -2px 6px rgba(0, 0, 0, 0.15)',
-        }}
-      >
-        <div data-testid="pickup-address" data-address={pickup?.address ?? ''}>
-          <MyText
-            text={pickup?.address ?? ''}
-            size={0.037 * width}
-            maxLines={1}
-            overflow="ellipsis"
-          />
+      {isPickupConfirmed(page) ? (
+        <div
+          data-testid="home-bottom-panel"
+          data-pickup-confirmed={true}
+          data-panel-expanded={page.panelExpanded}
+          data-drop-field-active={page.dropFieldActive}
+          style={{
+            position: 'absolute',
+            zIndex: 7,
+            left: 0,
+            right: 0,
+            bottom: 0,
+            boxSizing: 'border-box',
+            padding: 0.05 * width,
+            borderRadius: '12px 12px 0 0',
+            background: css(styles.page),
+            boxShadow: '0 -2px 6px rgba(0, 0, 0, 0.15)',
+          }}
+        >
+          {page.panelExpanded === 0 && <CollapsedPanel page={page} onOpenSearch={openSearch} />}
         </div>
-      </div>
+      ) : (
+        <PickupConfirmationPanel page={page} onOpenSearch={openSearch} />
+      )}
     </>
   );
 }
@@ -255,6 +256,7 @@ export function Maps() {
           onDone={() => locationSettingsDone(page, ops())}
         />
       )}
+      <ServiceChooser page={page} />
       {(page.isLoading || page.pageState === '') && <Loading />}
       {state.internetConnected === false && (
         <NoInternet onTap={() => retryHomeConnection(page, ops())} />

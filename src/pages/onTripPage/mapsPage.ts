@@ -29,6 +29,12 @@ export interface MapsPage {
   /** 0 collapsed bottom panel, 1 expanded search panel. */
   panelExpanded: 0 | 1;
   panelHeight: number;
+  /** The active field of the search panel. */
+  pickupFieldActive: boolean;
+  dropFieldActive: boolean;
+  /** The service chooser sheet: its height (0 closed) and the layer's offset (-1000 hidden). */
+  chooserHeight: number;
+  chooserBottom: number;
   locationSettingsDialogShown: boolean;
   drawerOpen: boolean;
   /** Gone from the screen: late answers change nothing. */
@@ -38,6 +44,9 @@ export interface MapsPage {
   screenWidth(): number;
   rebuild(): void;
 }
+
+/** The chooser layer's offset while it is off the screen. */
+export const chooserHidden = -1000;
 
 export const defaultCameraTarget = latLng(41.4219057, -102.0840772);
 
@@ -54,6 +63,10 @@ export function newMapsPage(rebuild: () => void, screenWidth: () => number): Map
     icons: null,
     panelExpanded: 0,
     panelHeight: 0,
+    pickupFieldActive: false,
+    dropFieldActive: false,
+    chooserHeight: 0,
+    chooserBottom: chooserHidden,
     locationSettingsDialogShown: false,
     drawerOpen: false,
     disposed: false,
