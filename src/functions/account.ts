@@ -20,7 +20,7 @@ import { accountState } from '../pages/NavigatorPages/accountState';
 import { selectWalletState } from '../pages/NavigatorPages/selectWalletState';
 import { walletState } from '../pages/NavigatorPages/walletState';
 import { bookingState } from '../pages/onTripPage/bookingState';
-import { mapState } from '../pages/onTripPage/mapState';
+import { favouriteStart, mapState } from '../pages/onTripPage/mapState';
 import { tripEndState } from '../pages/onTripPage/tripEndState';
 import { referralState } from '../pages/referralcode/referralState';
 import { phoneAuthLayer } from '../platform/phoneAuth';
@@ -263,6 +263,7 @@ function resetScreenValues(): void {
   mapState.driverCancelledShown = false;
   mapState.requestCancelledFlag = false;
   mapState.logoutConfirmShown = false;
+  Object.assign(mapState, favouriteStart());
   forgetPictures();
 }
 

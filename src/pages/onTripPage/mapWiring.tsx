@@ -60,13 +60,13 @@ export const platformMapOperations: MapOperations = {
 };
 
 export const platformMapExits: MapExits = {
-  async openBooking() {
+  async openBooking(bookingMode) {
     const { BookingConfirmation } = await import('./booking_confirmation');
-    void appNavigator.openCleared(<BookingConfirmation />);
+    void appNavigator.openCleared(<BookingConfirmation bookingMode={bookingMode} />);
   },
   async openDropLocation() {
     const { DropLocation } = await import('./drop_loc_select');
-    void appNavigator.push(<DropLocation />);
+    return appNavigator.push(<DropLocation />);
   },
   openLogin: navigateLogout,
 };

@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import pickIcon from '../../assets/images/pick_icon.svg';
 import { useNotifier, valueNotifierHome } from '../../functions/notifiers';
-import { sameLatLng } from '../../functions/latLng';
+import { useDebouncer } from '../../functions/debouncer';
 import { state } from '../../functions/state';
 import type { MapOptions } from '../../platform/map/mapView';
 import { MapView } from '../../platform/map/mapViewComponent';
@@ -15,6 +15,8 @@ import { useBackHandler } from '../../widgets/navigator';
 import { portraitFrameSize, useScreenSize } from '../../widgets/phoneFrame';
 import { NavDrawer } from '../navDrawer/navDrawer';
 import { NoInternet } from '../noInternet/noInternet';
+import { BottomPanel } from './bottomPanel';
+import { FavouriteDialog } from './favouriteDialog';
 import {
   CancelSuccessNotice,
   DriverCancelledNotice,
@@ -43,6 +45,7 @@ import {
 import { mapExits, mapOperations } from './mapOperations';
 import { newMapsPage, type MapsPage } from './mapsPage';
 import { mapState } from './mapState';
+import { newSearchFields } from './searchFields';
 
 function PermissionPage({ onNext }: { onNext: () => void }) {
   const { width } = useScreenSize();
@@ -100,7 +103,6 @@ function MapBody({ page }: { page: MapsPage }) {
       state.locationPermissionGranted === true ? mapState.currentLocation : null,
     );
   });
-  const pickup = mapState.addressList.find((entry) => entry.type === 'pickup');
   const menuSize = Math.max(44, 0.1 * width);
   return (
     <>
@@ -158,33 +160,7 @@ function MapBody({ page }: { page: MapsPage }) {
           </button>
         </div>
       )}
-      <div
-        data-testid="home-bottom-panel"
-        data-pickup-confirmed={
-          page.pickupTarget !== null && sameLatLng(page.pickupTarget, page.cameraTarget)
-        }
-        style={{
-          position: 'absolute',
-          zIndex: 7,
-          left: 0,
-          right: 0,
-          bottom: 0,
-          boxSizing: 'border-box',
-          padding: 0.05 * width,
-          borderRadius: '12px 12px 0 0',
-          background: css(styles.page),
-          boxShadow: '0 -2px 6px rgba(0, 0, 0, 0.15)',
-        }}
-      >
-        <div data-testid="pickup-address" data-address={pickup?.address ?? ''}>
-          <MyText
-            text={pickup?.address ?? ''}
-            size={0.037 * width}
-            maxLines={1}
-            overflow="ellipsis"
-          />
-        </div>
-      </div>
+      <BottomPanel page={page} />
     </>
   );
 }
@@ -193,10 +169,12 @@ function MapBody({ page }: { page: MapsPage }) {
 export function Maps() {
   useNotifier(valueNotifierHome);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const searchDebouncer = useDebouncer(1000);
   const [page] = useState(() =>
     newMapsPage(
       () => rebuild(),
       () => portraitFrameSize(window.innerWidth, window.innerHeight).width,
+      newSearchFields(() => window.innerHeight, searchDebouncer),
     ),
   );
   const started = useRef(false);
@@ -236,6 +214,7 @@ export function Maps() {
         )}
         {page.pageState === '3' && <MapBody page={page} />}
       </div>
+      {page.search.saveFavouriteDialogShown && <FavouriteDialog page={page} />}
       {mapState.driverCancelledShown === true && (
         <DriverCancelledNotice onOk={() => dismissDriverCancelledNotice(page)} />
       )}
