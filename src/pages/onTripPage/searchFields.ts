@@ -69,14 +69,14 @@ export function syncShownFields(fields: SearchFields, expanded: boolean): void {
   const pickupShown = expanded && fields.pickupFieldActive;
   const dropShown = expanded && fields.dropFieldActive;
   let left = false;
-  if (fields.pickupShown && !pickupShown) {
+  if (!pickupShown) {
+    left ||= fields.pickupShown || fields.pickupText !== '';
     fields.pickupText = '';
-    left = true;
     if (fields.pendingField === 'pickup') cancelPending(fields);
   }
-  if (fields.dropShown && !dropShown) {
+  if (!dropShown) {
+    left ||= fields.dropShown || fields.dropText !== '';
     fields.dropText = '';
-    left = true;
     if (fields.pendingField === 'drop') cancelPending(fields);
   }
   fields.pickupShown = pickupShown;
