@@ -73,7 +73,8 @@ test('a suggestion for "Paulista" leads to the booking screen as the only page',
   await expect(page.locator('[data-page="booking"]')).toBeVisible();
   expect(await routes(page)).toBe(1);
   const drop = await page.evaluate(async () => {
-    const { mapState } = await import(/* @vite-ignore */ '/src/pages/onTripPage/mapState.ts');
+    const module = '/src/pages/onTripPage/mapState.ts';
+    const { mapState } = await import(/* @vite-ignore */ module);
     return mapState.addressList[1];
   });
   expect(drop).toMatchObject({ id: '2', type: 'drop', address: chosen });
@@ -175,7 +176,8 @@ test('a failed details lookup changes nothing', async ({ page }) => {
   await expect(panel(page)).toHaveAttribute('data-expanded', 'true');
   await expect(suggestions(page).first()).toBeVisible();
   const list = await page.evaluate(async () => {
-    const { mapState } = await import(/* @vite-ignore */ '/src/pages/onTripPage/mapState.ts');
+    const module = '/src/pages/onTripPage/mapState.ts';
+    const { mapState } = await import(/* @vite-ignore */ module);
     return mapState.addressList.length;
   });
   expect(list).toBe(1);
@@ -230,4 +232,29 @@ test('right to left and dark: rows mirror, targets are 44 px, the address card s
     return leaves.map((d) => getComputedStyle(d).color);
   });
   expect(ink).toEqual(['rgb(0, 0, 0)']);
+});
+
+test('the panel follows a drag: up opens the destination search, down closes it', async ({
+  page,
+}) => {
+  await openAtMasp(page);
+  const box = (await panel(page).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const drag = async (from: number, to: number) => {
+    await page.mouse.move(x, from);
+    await page.mouse.down();
+    for (let step = 1; step <= 8; step += 1) {
+      await page.mouse.move(x, from + ((to - from) * step) / 8);
+    }
+    await page.mouse.up();
+  };
+  await drag(box.y + 20, box.y - 200);
+  await expect(panel(page)).toHaveAttribute('data-expanded', 'true');
+  await expect(page.getByTestId('drop-search')).toBeFocused();
+  await page.getByTestId('drop-search').pressSequentially('Luz');
+
+  await drag(400, 600);
+  await expect(panel(page)).toHaveAttribute('data-expanded', 'false');
+  await expect(page.getByTestId('pickup-box')).toBeVisible();
+  expect(await page.evaluate(() => window.__rodavo!.state.addAutoFill.length)).toBe(0);
 });

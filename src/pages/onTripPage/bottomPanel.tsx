@@ -465,43 +465,54 @@ function PickupLine({ page }: { page: MapsPage }) {
   );
 }
 
-interface DragStart {
-  pointer: number;
-  downY: number;
-  started: boolean;
+interface DragUnderWay {
+  stop(): void;
 }
 
 /** Layer 7 of the home map. */
 export function BottomPanel({ page }: { page: MapsPage }) {
   const { width, height } = useScreenSize();
-  const drag = useRef<DragStart | null>(null);
+  const drag = useRef<DragUnderWay | null>(null);
   const dragged = useRef(false);
   const expanded = page.panelExpanded === 1;
   const panelHeight = Math.min(height, Math.max(0.68 * width, page.panelHeight));
 
+  // The finger is followed beyond the panel's edge: moves and the release are heard on the
+  // window, so a tap keeps its own target.
   const down = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
+    drag.current?.stop();
     dragged.current = false;
-    drag.current = { pointer: event.pointerId, downY: event.clientY, started: false };
+    const pointer = event.pointerId;
+    const downY = event.clientY;
+    let started = false;
+    const move = (next: PointerEvent) => {
+      if (next.pointerId !== pointer) return;
+      if (!started) {
+        if (Math.abs(next.clientY - downY) < dragSlop) return;
+        started = true;
+        dragged.current = true;
+        onPanelDragStart(page, downY);
+      }
+      onPanelDragUpdate(page, next.clientY);
+    };
+    const up = (next: PointerEvent) => {
+      if (next.pointerId !== pointer) return;
+      stop();
+      if (started) onPanelDragEnd(page);
+    };
+    const stop = () => {
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', up);
+      window.removeEventListener('pointercancel', up);
+      drag.current = null;
+    };
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', up);
+    window.addEventListener('pointercancel', up);
+    drag.current = { stop };
   };
-  const move = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (d === null || d.pointer !== event.pointerId) return;
-    if (!d.started) {
-      if (Math.abs(event.clientY - d.downY) < dragSlop) return;
-      d.started = true;
-      dragged.current = true;
-      event.currentTarget.setPointerCapture?.(event.pointerId);
-      onPanelDragStart(page, d.downY);
-    }
-    onPanelDragUpdate(page, event.clientY);
-  };
-  const up = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (d === null || d.pointer !== event.pointerId) return;
-    drag.current = null;
-    if (d.started) onPanelDragEnd(page);
-  };
+  useEffect(() => () => drag.current?.stop(), []);
 
   return (
     <div
@@ -512,9 +523,6 @@ export function BottomPanel({ page }: { page: MapsPage }) {
       }
       className="rodavo-bottom-panel"
       onPointerDown={down}
-      onPointerMove={move}
-      onPointerUp={up}
-      onPointerCancel={up}
       onClickCapture={(event) => {
         // The release of a drag is no tap on what lies under the finger.
         if (dragged.current) {
