@@ -134,6 +134,8 @@ test('offline shows the no-connection panel until the network or its button brin
   page,
 }) => {
   await openAtMasp(page);
+  // The first address is named before the network goes.
+  await expect(pickupAddress(page)).toHaveText(/Av\. Paulista, 1578/);
   const panel = page.getByRole('alertdialog', { name: 'No Internet Connection' });
   await page.context().setOffline(true);
   await expect(panel).toBeVisible();

@@ -21,7 +21,7 @@ import { accountState } from '../pages/NavigatorPages/accountState';
 import { selectWalletState } from '../pages/NavigatorPages/selectWalletState';
 import { walletState } from '../pages/NavigatorPages/walletState';
 import { bookingState } from '../pages/onTripPage/bookingState';
-import { mapState } from '../pages/onTripPage/mapState';
+import { favouriteStart, mapState } from '../pages/onTripPage/mapState';
 import { tripEndState } from '../pages/onTripPage/tripEndState';
 import { referralState } from '../pages/referralcode/referralState';
 import { setPhoneAuthLayer } from '../platform/phoneAuth';
@@ -305,6 +305,13 @@ describe('sign-out and account deletion', () => {
       }),
     ];
     mapState.requestCancelledFlag = true;
+    Object.assign(mapState, {
+      favouriteAddress: 'R. Aspicuelta, 200',
+      favouriteLat: -23.55,
+      favouriteLng: -46.69,
+      favouriteType: 'Others',
+      favouriteCustomName: 'Academia',
+    });
     await preferences.set('autoAddress', '[{"description":"Rua A"}]');
     await preferences.set('choosenLanguage', 'pt-BR');
     await saveListToPrefs([{ id: 'r1', driver: 9, price: 20 }]);
@@ -333,6 +340,7 @@ describe('sign-out and account deletion', () => {
     expect(referralState).toEqual(start.referral);
     expect(mapState.addressList).toEqual([]);
     expect(mapState.requestCancelledFlag).toBe(false);
+    expect(mapState).toMatchObject(favouriteStart());
     expect(phoneSignOut).toHaveBeenCalledTimes(1);
   }
 

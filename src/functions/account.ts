@@ -20,7 +20,7 @@ import { accountState } from '../pages/NavigatorPages/accountState';
 import { selectWalletState } from '../pages/NavigatorPages/selectWalletState';
 import { resetWalletState } from '../pages/NavigatorPages/walletState';
 import { bookingState } from '../pages/onTripPage/bookingState';
-import { mapState } from '../pages/onTripPage/mapState';
+import { favouriteStart, mapState } from '../pages/onTripPage/mapState';
 import { tripEndState } from '../pages/onTripPage/tripEndState';
 import { referralState } from '../pages/referralcode/referralState';
 import { phoneAuthLayer } from '../platform/phoneAuth';
@@ -262,6 +262,7 @@ function resetScreenValues(): void {
   mapState.driverCancelledShown = false;
   mapState.requestCancelledFlag = false;
   mapState.logoutConfirmShown = false;
+  Object.assign(mapState, favouriteStart());
   forgetPictures();
 }
 

@@ -68,8 +68,8 @@ export function fakeMapOperations(answers: Partial<MapOperations> = {}) {
 
 export function fakeMapExits() {
   return {
-    openBooking: vi.fn<(bookingMode?: 1 | 2) => Promise<void>>(async () => {}),
-    openDropLocation: vi.fn(async () => {}),
+    openBooking: vi.fn(async (bookingMode?: 1 | 2) => void bookingMode),
+    openDropLocation: vi.fn(async (): Promise<unknown> => undefined),
     openLogin: vi.fn(async () => {}),
   } satisfies MapExits;
 }

@@ -11,6 +11,7 @@ import { styles } from '../../styles/styles';
 import type { MapExits, MapOperations } from './mapOperations';
 import type { MapsPage } from './mapsPage';
 import { mapState } from './mapState';
+import { syncShownFields } from './searchFields';
 
 /** A step whose failure counts as the answer `fallback`: no road ends under the busy overlay. */
 async function orElse<T>(step: () => Promise<T>, fallback: T): Promise<T> {
@@ -192,6 +193,7 @@ export function mapsBack(page: MapsPage): boolean {
     mapState.isOutStation = false;
     mapState.choosenTransportType = 0;
   }
+  syncShownFields(page.search, false);
   page.rebuild();
   return true;
 }

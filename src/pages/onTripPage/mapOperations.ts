@@ -29,10 +29,10 @@ export interface MapOperations {
 
 /** Where the home map hands the passenger on; each opens its page. */
 export interface MapExits {
-  /** The booking screen, as the only page: no mode for a ride with destination, 1 rental, 2 none. */
+  /** The booking screen, as the only page; 2 for a ride without destination. */
   openBooking(bookingMode?: 1 | 2): Promise<void>;
-  /** The destination page, on top. */
-  openDropLocation(): Promise<void>;
+  /** The destination page, on top; resolves with its answer when it leaves. */
+  openDropLocation(): Promise<unknown>;
   /** The sign-in page, as the only page. */
   openLogin(): Promise<void>;
 }

@@ -41,4 +41,19 @@ export const mapState = {
   requestCancelledFlag: false,
   /** The side menu asks the home map to confirm a sign-out. */
   logoutConfirmShown: false,
+  ...favouriteStart(),
 };
+
+/** The place waiting to be kept as a favourite; shared with the destination page. */
+export function favouriteStart() {
+  return {
+    favouriteAddress: '',
+    /** Numbers while a place waits; the empty text after a save. */
+    favouriteLat: '' as number | '',
+    favouriteLng: '' as number | '',
+    /** "Home", "Work" or "Others"; empty when no label is chosen. */
+    favouriteType: 'Home' as 'Home' | 'Work' | 'Others' | '',
+    /** The name typed for an "Others" favourite. */
+    favouriteCustomName: '',
+  };
+}

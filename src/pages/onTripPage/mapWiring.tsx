@@ -66,7 +66,7 @@ export const platformMapExits: MapExits = {
   },
   async openDropLocation() {
     const { DropLocation } = await import('./drop_loc_select');
-    void appNavigator.push(<DropLocation />);
+    return appNavigator.push(<DropLocation />);
   },
   openLogin: navigateLogout,
 };

@@ -54,6 +54,9 @@ describe('the home map page', () => {
   it("StrictMode's double mount leaves one map, started once", async () => {
     const { ops } = openMaps();
     await screen.findByTestId('home-map-view');
+    // The map is made in an effect, which may run a moment after the view shows.
+    await vi.waitFor(() => expect(fake.live()).toHaveLength(1));
+    await act(async () => {});
     expect(fake.live()).toHaveLength(1);
     expect(ops.checkLocationPermission).toHaveBeenCalledOnce();
     expect(ops.getadminCurrentMessages).toHaveBeenCalledOnce();

@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import pickIcon from '../../assets/images/pick_icon.svg';
 import { useNotifier, valueNotifierHome } from '../../functions/notifiers';
+import { useDebouncer } from '../../functions/debouncer';
 import { state } from '../../functions/state';
 import type { MapOptions } from '../../platform/map/mapView';
 import { MapView } from '../../platform/map/mapViewComponent';
@@ -14,6 +15,8 @@ import { useBackHandler } from '../../widgets/navigator';
 import { portraitFrameSize, useScreenSize } from '../../widgets/phoneFrame';
 import { NavDrawer } from '../navDrawer/navDrawer';
 import { NoInternet } from '../noInternet/noInternet';
+import { BottomPanel } from './bottomPanel';
+import { FavouriteDialog } from './favouriteDialog';
 import {
   CancelSuccessNotice,
   DriverCancelledNotice,
@@ -43,8 +46,9 @@ import { mapExits, mapOperations } from './mapOperations';
 import { newMapsPage, type MapsPage } from './mapsPage';
 import { mapState } from './mapState';
 import { PickupConfirmationPanel } from './pickupConfirmation';
+import { newSearchFields } from './searchFields';
+import { openSearchPanel } from './searchFlow';
 import { ServiceChooser } from './serviceChooser';
-import { CollapsedPanel, type SearchField } from './serviceTiles';
 import { isPickupConfirmed } from './serviceTilesFlow';
 
 function PermissionPage({ onNext }: { onNext: () => void }) {
@@ -103,8 +107,6 @@ function MapBody({ page }: { page: MapsPage }) {
       state.locationPermissionGranted === true ? mapState.currentLocation : null,
     );
   });
-  // The search panel opens here.
-  const openSearch = (field: SearchField) => void field;
   const menuSize = Math.max(44, 0.1 * width);
   return (
     <>
@@ -163,28 +165,12 @@ function MapBody({ page }: { page: MapsPage }) {
         </div>
       )}
       {isPickupConfirmed(page) ? (
-        <div
-          data-testid="home-bottom-panel"
-          data-pickup-confirmed={true}
-          data-panel-expanded={page.panelExpanded}
-          data-drop-field-active={page.dropFieldActive}
-          style={{
-            position: 'absolute',
-            zIndex: 7,
-            left: 0,
-            right: 0,
-            bottom: 0,
-            boxSizing: 'border-box',
-            padding: 0.05 * width,
-            borderRadius: '12px 12px 0 0',
-            background: css(styles.page),
-            boxShadow: '0 -2px 6px rgba(0, 0, 0, 0.15)',
-          }}
-        >
-          {page.panelExpanded === 0 && <CollapsedPanel page={page} onOpenSearch={openSearch} />}
-        </div>
+        <BottomPanel page={page} />
       ) : (
-        <PickupConfirmationPanel page={page} onOpenSearch={openSearch} />
+        <PickupConfirmationPanel
+          page={page}
+          onOpenSearch={(field) => openSearchPanel(page, field)}
+        />
       )}
     </>
   );
@@ -194,10 +180,12 @@ function MapBody({ page }: { page: MapsPage }) {
 export function Maps() {
   useNotifier(valueNotifierHome);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const searchDebouncer = useDebouncer(1000);
   const [page] = useState(() =>
     newMapsPage(
       () => rebuild(),
       () => portraitFrameSize(window.innerWidth, window.innerHeight).width,
+      newSearchFields(() => window.innerHeight, searchDebouncer),
     ),
   );
   const started = useRef(false);
@@ -237,6 +225,7 @@ export function Maps() {
         )}
         {page.pageState === '3' && <MapBody page={page} />}
       </div>
+      {page.search.saveFavouriteDialogShown && <FavouriteDialog page={page} />}
       {mapState.driverCancelledShown === true && (
         <DriverCancelledNotice onOk={() => dismissDriverCancelledNotice(page)} />
       )}

@@ -1,6 +1,7 @@
 import { latLng, type LatLng } from '../../functions/latLng';
 import type { LocationPermission } from '../../platform/deviceLocation';
 import type { MapController, MarkerIcon } from '../../platform/map/mapView';
+import { newSearchFields, type SearchFields } from './searchFields';
 
 /** Which body the home map shows: "" loading, "2" the permission page, "3" the map. */
 export type MapsPageState = '' | '2' | '3';
@@ -29,12 +30,11 @@ export interface MapsPage {
   /** 0 collapsed bottom panel, 1 expanded search panel. */
   panelExpanded: 0 | 1;
   panelHeight: number;
-  /** The active field of the search panel. */
-  pickupFieldActive: boolean;
-  dropFieldActive: boolean;
   /** The service chooser sheet: its height (0 closed) and the layer's offset (-1000 hidden). */
   chooserHeight: number;
   chooserBottom: number;
+  /** The bottom panel's search fields, drag and favourite dialog. */
+  search: SearchFields;
   locationSettingsDialogShown: boolean;
   drawerOpen: boolean;
   /** Gone from the screen: late answers change nothing. */
@@ -50,7 +50,11 @@ export const chooserHidden = -1000;
 
 export const defaultCameraTarget = latLng(41.4219057, -102.0840772);
 
-export function newMapsPage(rebuild: () => void, screenWidth: () => number): MapsPage {
+export function newMapsPage(
+  rebuild: () => void,
+  screenWidth: () => number,
+  search: SearchFields = newSearchFields(() => 812),
+): MapsPage {
   return {
     pageState: '',
     permissionDenialCount: 0,
@@ -63,10 +67,9 @@ export function newMapsPage(rebuild: () => void, screenWidth: () => number): Map
     icons: null,
     panelExpanded: 0,
     panelHeight: 0,
-    pickupFieldActive: false,
-    dropFieldActive: false,
     chooserHeight: 0,
     chooserBottom: chooserHidden,
+    search,
     locationSettingsDialogShown: false,
     drawerOpen: false,
     disposed: false,

@@ -250,7 +250,7 @@ describe('the transport type as the tiles drive it', () => {
       vi.advanceTimersByTime(199);
       expect(page.panelExpanded).toBe(0);
       vi.advanceTimersByTime(1);
-      expect([page.panelExpanded, page.dropFieldActive]).toEqual([1, true]);
+      expect([page.panelExpanded, page.search.dropFieldActive]).toEqual([1, true]);
     },
   );
 
@@ -329,7 +329,7 @@ describe('the service chooser', () => {
       expect(mapState.choosenTransportType).toBe(type);
       expect(mapState.isOutStation).toBe(true);
       vi.advanceTimersByTime(200);
-      expect([page.panelExpanded, page.dropFieldActive]).toEqual([1, true]);
+      expect([page.panelExpanded, page.search.dropFieldActive]).toEqual([1, true]);
     },
   );
 });

@@ -121,7 +121,8 @@ export function openOutstationSearch(page: MapsPage, type: 0 | 1, screenHeight: 
   page.rebuild();
   later(page, () => {
     page.panelExpanded = 1;
-    page.dropFieldActive = true;
+    page.search.pickupFieldActive = false;
+    page.search.dropFieldActive = true;
   });
 }
 
@@ -132,10 +133,7 @@ export function chooseOutstationTile(page: MapsPage, screenHeight: number): void
 }
 
 /** The row under the boxes: the booking screen for a ride without destination. */
-export function bookWithoutDestination(exits: MapExits): void {
-  state.fetchWithCurrentRide = false;
-  void exits.openBooking(2);
-}
+export { bookWithoutDestination } from './searchFlow';
 
 /** The chooser's backdrop: the sheet shrinks, then the layer leaves with the type back on taxi. */
 export function closeServiceChooser(page: MapsPage): void {
