@@ -30,6 +30,8 @@ export interface MapsPage {
   panelExpanded: 0 | 1;
   panelHeight: number;
   locationSettingsDialogShown: boolean;
+  /** The support popup under the support button. */
+  contactPopupShown: boolean;
   drawerOpen: boolean;
   /** Gone from the screen: late answers change nothing. */
   disposed: boolean;
@@ -55,6 +57,7 @@ export function newMapsPage(rebuild: () => void, screenWidth: () => number): Map
     panelExpanded: 0,
     panelHeight: 0,
     locationSettingsDialogShown: false,
+    contactPopupShown: false,
     drawerOpen: false,
     disposed: false,
     stopLifecycle: null,
