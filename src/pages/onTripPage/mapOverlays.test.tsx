@@ -110,10 +110,20 @@ describe('the banner strip', () => {
     state.banners = Array.from({ length: count }, (_, i) => ({ image: `/banners/${i + 1}.svg` }));
     openMaps();
     await screen.findByTestId('home-map-view');
+    // The effects of the frame that showed the strip.
+    await act(async () => {});
     const timers = vi.getTimerCount();
     expect(screen.queryAllByTestId('banner-single')).toHaveLength(count === 1 ? 1 : 0);
     expect(screen.queryAllByTestId('banner-page')).toHaveLength(count > 1 ? count : 0);
-    if (count > 1) expect(timers).toBeGreaterThan(0);
+    if (count > 1) {
+      expect(timers).toBeGreaterThan(0);
+      // jsdom lays nothing out and has no scrolling.
+      Element.prototype.scrollTo = () => {};
+      act(() => vi.advanceTimersByTime(6000));
+      expect(screen.getByTestId('banner-strip').dataset.bannerPage).toBe('1');
+      act(() => vi.advanceTimersByTime(6000));
+      expect(screen.getByTestId('banner-strip').dataset.bannerPage).toBe('2');
+    }
     // Leaving the page cancels the strip's timer.
     act(() => void appNavigator.openCleared(<div />));
     expect(vi.getTimerCount()).toBe(0);
