@@ -70,18 +70,27 @@ export interface CarMotionOptions {
 }
 
 interface RunningMove {
-  ticker: Ticker;
   to: LatLng;
+  /** One frame of the move, at `elapsedMs` since its first frame; true when it has ended. */
+  step(elapsedMs: number): boolean;
+  /** Frame-clock time of its first frame; null until that frame. */
+  startedAt: number | null;
   finish(): void;
 }
 
-/** The moves of one page's cars: at most one per car, all stopped together when the page goes. */
+/**
+ * The moves of one page's cars: at most one per car, all stopped together when the page goes.
+ * Every car under way takes its step on one frame loop, and the list goes to the sink once a
+ * frame, however many cars move.
+ */
 export class CarMotion {
   private readonly running = new Map<string, RunningMove>();
-  private readonly ticker: MyTickerProvider;
+  private readonly frames: Ticker;
+  private clock = 0;
 
   constructor(private readonly options: CarMotionOptions) {
-    this.ticker = options.ticker ?? new MyTickerProvider();
+    const ticker = options.ticker ?? new MyTickerProvider();
+    this.frames = ticker.createTicker((elapsedMs) => this.frame(elapsedMs));
   }
 
   /** Whether the car is under way. */
@@ -125,14 +134,12 @@ export class CarMotion {
     return new Promise<void>((resolve) => {
       const move: RunningMove = {
         to,
-        ticker: this.ticker.createTicker((elapsedMs) => {
+        startedAt: null,
+        step: (elapsedMs) => {
           const list = this.options.markers();
           // Taken off the map meanwhile (the driver went busy, the list was emptied): the move
           // ends rather than bring the car back.
-          if (!list.some((marker) => marker.id === markerId)) {
-            move.finish();
-            return;
-          }
+          if (!list.some((marker) => marker.id === markerId)) return true;
           const t = Math.min(1, elapsedMs / carMoveMs);
           const position = latLng(
             t * toLatitude + (1 - t) * fromLatitude,
@@ -140,18 +147,20 @@ export class CarMotion {
           );
           removeExact(list, markerId);
           list.push(movingCar(markerId, position, icon, bearing));
-          this.push();
           this.options.onStep?.(position, markerId);
-          if (t >= 1) move.finish();
-        }),
+          return t >= 1;
+        },
         finish: () => {
-          move.ticker.stop();
           if (this.running.get(markerId) === move) this.running.delete(markerId);
+          if (this.running.size === 0) this.frames.stop();
           resolve();
         },
       };
       this.running.set(markerId, move);
-      move.ticker.start();
+      if (!this.frames.isActive) {
+        this.clock = 0;
+        this.frames.start();
+      }
     });
   }
 
@@ -163,6 +172,19 @@ export class CarMotion {
   /** Stops every move: the page is going. */
   stopAll(): void {
     for (const move of [...this.running.values()]) move.finish();
+    this.frames.stop();
+  }
+
+  private frame(elapsedMs: number): void {
+    this.clock = elapsedMs;
+    let stepped = false;
+    for (const move of [...this.running.values()]) {
+      move.startedAt ??= this.clock;
+      const ended = move.step(this.clock - move.startedAt);
+      stepped = true;
+      if (ended) move.finish();
+    }
+    if (stepped) this.push();
   }
 
   private push(): void {

@@ -274,7 +274,7 @@ describe('the nearby drivers of the page', () => {
         },
       }),
     );
-    expect([...fake.live()[0].markers.keys()]).toEqual(['car1']);
+    await vi.waitFor(() => expect([...fake.live()[0].markers.keys()]).toEqual(['car1']));
     act(() => void appNavigator.openCleared(<div />));
     expect(database.live()).toHaveLength(0);
   });

@@ -375,7 +375,10 @@ export function MyLocationButton({ onTap }: { onTap: () => void }) {
   );
 }
 
-const slideKeyframes = `@keyframes rodavo-taxi-slide { from { transform: translateX(0); } to { transform: translateX(250%); } }`;
+// Two and a half of its own widths towards the end of the line, and back.
+const slideKeyframes =
+  '@keyframes rodavo-taxi-slide { from { transform: translateX(0); } to { transform: translateX(250%); } }' +
+  '@keyframes rodavo-taxi-slide-rtl { from { transform: translateX(0); } to { transform: translateX(-250%); } }';
 
 export function OngoingRidesBanner({ onTap }: { onTap: () => void }) {
   const { width } = useScreenSize();
@@ -433,8 +436,8 @@ export function OngoingRidesBanner({ onTap }: { onTap: () => void }) {
             alt=""
             style={{
               height: '100%',
-              animation: 'rodavo-taxi-slide 1s linear infinite alternate',
-              // The car drives towards the end of the line in either direction of text.
+              animation: `rodavo-taxi-slide${rtl ? '-rtl' : ''} 1s linear infinite alternate`,
+              // The car faces the end of the line in either direction of text.
               scale: rtl ? '-1 1' : undefined,
             }}
           />

@@ -245,7 +245,7 @@ describe('the listener', () => {
 
   it('is replaced only when the hash range changes, and ends with the page', () => {
     const opened: { startAt: string; endAt: string; live: boolean }[] = [];
-    let deliver: (nodes: Json[]) => void = () => {};
+    let deliver: (nodes: () => Json[]) => void = () => {};
     const listen: DriversListen = (startAt, endAt, listener) => {
       const entry = { startAt, endAt, live: true };
       opened.push(entry);
@@ -253,10 +253,12 @@ describe('the listener', () => {
       return () => void (entry.live = false);
     };
     const setMarkers: MapMarker[][] = [];
+    const frames = manualFrames();
     const nearby = new NearbyDrivers({
       mapController: () => ({ setMarkers: (list: MapMarker[]) => setMarkers.push(list) }) as never,
       icons: () => icons,
       listen,
+      ticker: new MyTickerProvider(frames.clock),
       now: () => now,
     });
     for (let i = 0; i < 5; i += 1) {
@@ -264,8 +266,22 @@ describe('the listener', () => {
       nearby.apply();
     }
     expect(opened).toHaveLength(1);
-    deliver([node(1)]);
+    // A burst of events is taken once, on the next frame, as the last one left it.
+    let reads = 0;
+    const counted = (nodes: Json[]) => () => {
+      reads += 1;
+      return nodes;
+    };
+    deliver(counted([node(1), node(2)]));
+    deliver(counted([node(1)]));
+    expect(setMarkers.at(-1)).toEqual([]);
+    frames.frame(0);
+    expect(reads).toBe(1);
     expect(ids(setMarkers.at(-1)!)).toEqual(['car1']);
+    // A rebuild before the frame takes the event at once.
+    deliver(() => [node(1), node(3)]);
+    nearby.apply();
+    expect(ids(setMarkers.at(-1)!)).toEqual(['car1', 'car3']);
     // A centre a little off keeps the range; one far off changes it.
     nearby.follow(latLng(masp.latitude + 1e-9, masp.longitude));
     expect(opened).toHaveLength(1);

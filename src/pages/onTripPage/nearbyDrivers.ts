@@ -10,7 +10,7 @@ import { latLng, type LatLng } from '../../functions/latLng';
 import { calculateDistance } from '../../functions/position';
 import { databaseRef, type Unsubscribe } from '../../platform/realtimeDatabase';
 import type { MapController, MarkerIcon } from '../../platform/map/mapView';
-import type { MyTickerProvider } from '../../widgets/ticker';
+import { MyTickerProvider, type Ticker } from '../../widgets/ticker';
 import { CarMotion, distinctCars, placedCar, type CarMarker } from './carMotion';
 import type { MapsPage, MarkerIcons } from './mapsPage';
 import { mapState } from './mapState';
@@ -170,11 +170,14 @@ export function filterNearbyDrivers(
   }
 }
 
-/** The drivers query between two hashes, followed until the answer is called. */
+/**
+ * The drivers query between two hashes, followed until the answer is called. Each event hands
+ * over a reader of its driver nodes, read only when the event is taken.
+ */
 export type DriversListen = (
   startAt: string,
   endAt: string,
-  listener: (nodes: Json[]) => void,
+  listener: (nodes: () => Json[]) => void,
 ) => Unsubscribe;
 
 export const listenToDrivers: DriversListen = (startAt, endAt, listener) =>
@@ -183,7 +186,7 @@ export const listenToDrivers: DriversListen = (startAt, endAt, listener) =>
     .startAt(startAt)
     .endAt(endAt)
     .onValue(
-      (snapshot) => listener(snapshot.children().map((child) => child.value)),
+      (snapshot) => listener(() => snapshot.children().map((child) => child.value)),
       (error) => debugPrint(error.message),
     );
 
@@ -203,12 +206,21 @@ export class NearbyDrivers {
   private stopListening: Unsubscribe | null = null;
   /** The driver nodes of the latest event; undefined before the first. */
   private lastNodes: Json[] | undefined;
+  /** The reader of an event not taken yet. */
+  private pendingNodes: (() => Json[]) | null = null;
+  /** Takes the latest event on the next frame: a burst of driver writes costs one pass. */
+  private readonly nextFrame: Ticker;
   private readonly listen: DriversListen;
   private readonly now: () => number;
 
   constructor(private readonly options: NearbyDriversOptions) {
     this.listen = options.listen ?? listenToDrivers;
     this.now = options.now ?? Date.now;
+    this.nextFrame = (options.ticker ?? new MyTickerProvider()).createTicker(() => {
+      this.nextFrame.stop();
+      this.takeEvent();
+      this.apply();
+    });
     this.motion = new CarMotion({
       markers: () => mapState.myMarkers,
       sink: (markers) => this.options.mapController()?.setMarkers(markers),
@@ -229,13 +241,25 @@ export class NearbyDrivers {
     if (same) return;
     this.stopListening?.();
     this.stopListening = this.listen(range.startAt, range.endAt, (nodes) => {
-      this.lastNodes = nodes;
-      this.apply();
+      this.pendingNodes = nodes;
+      this.nextFrame.start();
     });
+  }
+
+  private takeEvent(): void {
+    const read = this.pendingNodes;
+    if (read === null) return;
+    this.pendingNodes = null;
+    try {
+      this.lastNodes = read();
+    } catch (error) {
+      debugPrint(error instanceof Error ? error.message : error);
+    }
   }
 
   /** A rebuild of the home map: the latest event again, and the cars drawn. */
   apply(): void {
+    this.takeEvent();
     if (this.lastNodes !== undefined && this.range !== null) {
       try {
         filterNearbyDrivers(this.lastNodes, this.range, {
@@ -258,6 +282,7 @@ export class NearbyDrivers {
   dispose(): void {
     this.stopListening?.();
     this.stopListening = null;
+    this.nextFrame.stop();
     this.motion.stopAll();
   }
 }
