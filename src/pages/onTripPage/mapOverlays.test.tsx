@@ -256,7 +256,9 @@ describe('the nearby drivers of the page', () => {
   it('one "drivers" listener across many rebuilds, none after the page leaves', async () => {
     openMaps();
     await screen.findByTestId('home-map-view');
+    const opened = database.listeners.length;
     for (let i = 0; i < 5; i += 1) act(() => valueNotifierHome.incrementNotifier());
+    expect(database.listeners).toHaveLength(opened);
     const live = database.live();
     expect(live).toHaveLength(1);
     expect(live[0]).toMatchObject({ path: 'drivers', orderBy: 'g' });
