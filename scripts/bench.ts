@@ -162,6 +162,76 @@ async function signedInStart(browser: Browser): Promise<number> {
   }
 }
 
+type Platform = Awaited<ReturnType<typeof startSandbox>>;
+
+/**
+ * The home map with a fleet of 50 drivers whose every step is longer than 100 m, so that the cars
+ * on the map drive all the time: frame times and long tasks over 20 s on the slow phone's CPU.
+ */
+async function movingFleet(browser: Browser, platform: Platform) {
+  await platform.sandbox.reset();
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    permissions: ['geolocation'],
+    geolocation: { latitude: -23.5614, longitude: -46.6559 },
+  });
+  try {
+    const page = await slowPhonePage(context);
+    await page.addInitScript((token) => {
+      localStorage.setItem('CapacitorStorage.choosenLanguage', 'en');
+      localStorage.setItem('CapacitorStorage.languageDirection', 'ltr');
+      localStorage.setItem('CapacitorStorage.Bearer', token);
+    }, demoToken);
+    await page.goto(`http://${host}:${appPort}/`);
+    await page.locator('[data-testid="pickup-address"]:not([data-address=""])').waitFor({
+      timeout: 60_000,
+    });
+    platform.sandbox.simulation.fleet.start({ size: 50, intervalMs: 1000, speed: 150 });
+    // The cars come with the fleet's first steps.
+    await page.waitForFunction(
+      () => document.querySelectorAll('.rodavo-map-marker').length >= 10,
+      undefined,
+      { timeout: 30_000 },
+    );
+    return await page.evaluate(
+      () =>
+        new Promise<{ frames: number[]; longTasks: number[]; cars: number }>((resolve) => {
+          const frames: number[] = [];
+          const longTasks: number[] = [];
+          const observer = new PerformanceObserver((list) => {
+            for (const entry of list.getEntries()) longTasks.push(entry.duration);
+          });
+          observer.observe({ type: 'longtask' });
+          let last = performance.now();
+          const end = last + 20_000;
+          const frame = (now: number) => {
+            frames.push(now - last);
+            last = now;
+            if (now < end) {
+              requestAnimationFrame(frame);
+              return;
+            }
+            observer.disconnect();
+            resolve({
+              frames,
+              longTasks,
+              cars: document.querySelectorAll('.rodavo-map-marker').length,
+            });
+          };
+          requestAnimationFrame(frame);
+        }),
+    );
+  } finally {
+    platform.sandbox.simulation.fleet.stop();
+    await context.close();
+  }
+}
+
+function percentile(values: number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
+}
+
 async function main() {
   const platform = await startSandbox({ host, port: sandboxPort, databasePort, authPort });
   const outDir = join(tmpdir(), `rodavo-bench-${process.pid}`);
@@ -272,6 +342,15 @@ async function main() {
       'Signed-in start on the same profile, position granted: the pickup address shows after ' +
         `${homeMapMs.map((ms) => `${Math.round(ms)} ms`).join(', ')}; ` +
         `median ${Math.round(median(homeMapMs))} ms`,
+    );
+
+    const fleet = await movingFleet(browser, platform);
+    const longest = Math.max(0, ...fleet.longTasks);
+    console.log(
+      `Home map with 50 moving drivers (${fleet.cars} cars on the map), 20 s on the same CPU: ` +
+        `${fleet.frames.length} frames, frame time p95 ${percentile(fleet.frames, 0.95).toFixed(1)} ms, ` +
+        `longest frame ${Math.max(...fleet.frames).toFixed(1)} ms; ` +
+        `${fleet.longTasks.length} long tasks, the longest ${Math.round(longest)} ms`,
     );
   } finally {
     await browser.close();

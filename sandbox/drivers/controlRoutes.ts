@@ -105,7 +105,8 @@ export function simulationRoutes(
   });
 
   // Puts a driver on the map, or changes it there: { lat, lng, bearing, vehicle_type,
-  // is_active, is_available }.
+  // is_active, is_available, updated_at }; "updated_at" (milliseconds) fixes the node's time for
+  // this write, as a driver app that stopped updating, or whose clock is ahead, would leave it.
   app.post('/_sandbox/drivers/:id', async (request, reply) => {
     const { id } = request.params as { id: string };
     const body = bodyOf(request);
@@ -121,6 +122,10 @@ export function simulationRoutes(
     }
     if ('lat' in body !== 'lng' in body) errors.lat = ['lat and lng go together'];
     if ('bearing' in body && !isNumber(bearing)) errors.bearing = ['a number of degrees'];
+    const updatedAt = body.updated_at;
+    if ('updated_at' in body && !(isNumber(updatedAt) && Number.isInteger(updatedAt))) {
+      errors.updated_at = ['a time in milliseconds since the epoch'];
+    }
     const types = state.rides.vehicleTypes;
     if ('vehicle_type' in body && !types.some((t) => t.type_id === body.vehicle_type)) {
       errors.vehicle_type = [`one of: ${types.map((t) => t.type_id).join(', ')}`];
@@ -135,6 +140,7 @@ export function simulationRoutes(
       ...(isNumber(bearing) ? { bearing: ((bearing % 360) + 360) % 360 } : {}),
       ...(typeof body.is_active === 'boolean' ? { active: body.is_active } : {}),
       ...(typeof body.is_available === 'boolean' ? { available: body.is_available } : {}),
+      ...(isNumber(updatedAt) ? { updatedAt } : {}),
     });
     return { success: true, driver_id: driver.id, position: entry.position };
   });

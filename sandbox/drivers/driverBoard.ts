@@ -34,6 +34,8 @@ export interface OnlineDriver {
   roams: boolean;
   /** The ride it is on, if any. */
   rideId?: string;
+  /** A fixed time of its last update (a test's stale or future driver); else each write's time. */
+  updatedAt?: number;
 }
 
 const hasher = new GeoHasher();
@@ -85,6 +87,7 @@ export class DriverBoard {
       available: known?.available ?? true,
       roams: known?.roams ?? false,
       rideId: known?.rideId,
+      updatedAt: undefined,
       ...fields,
     };
     entry.position = this.normalised(entry.position);
@@ -101,6 +104,7 @@ export class DriverBoard {
     const entry = this.online.get(id);
     if (!entry) return;
     const position = this.normalised(to);
+    entry.updatedAt = undefined;
     entry.bearing = bearing ?? entry.bearing;
     entry.position = position;
     const node = this.nodeOf(entry);
@@ -146,7 +150,7 @@ export class DriverBoard {
       is_active: entry.active ? 1 : 0,
       is_available: entry.available,
       transport_type: type?.transport_type ?? 'taxi',
-      updated_at: Date.now(),
+      updated_at: entry.updatedAt ?? Date.now(),
       vehicle_type: entry.driver.vehicle_type,
       vehicle_type_icon: iconOf(type),
     };

@@ -108,6 +108,15 @@ describe('driver nodes', () => {
     expect(found.children().map((c) => c.key)).toEqual(['driver_106']);
   });
 
+  it('carry a time a test fixed until the next write', async () => {
+    const stale = Date.now() - 180_000;
+    await control('_sandbox/drivers/106', { ...places.masp, updated_at: stale });
+    expect(await node('drivers/driver_106')).toMatchObject({ updated_at: stale });
+    await control('_sandbox/drivers/106', { is_available: true });
+    const next = (await node('drivers/driver_106')) as { updated_at: number };
+    expect(next.updated_at).toBeGreaterThan(stale + 170_000);
+  });
+
   it('are written inside the map, and a driver taken off while moving leaves no node', async () => {
     const board = simulation().board;
     const driver = sandbox.platform.sandbox.state.rides.drivers[5];
@@ -133,6 +142,7 @@ describe('driver nodes', () => {
     ['_sandbox/drivers/106', { lat: -23.5 }],
     ['_sandbox/drivers/106', { vehicle_type: '../x' }],
     ['_sandbox/drivers/106', { is_available: 'yes' }],
+    ['_sandbox/drivers/106', { updated_at: '2026-12-26' }],
     ['_sandbox/fleet', { size: 10_000 }],
     ['_sandbox/fleet', { on: 'yes' }],
     ['_sandbox/auto-driver', { intervalMs: -1 }],

@@ -327,9 +327,11 @@ describe('the start', () => {
   it('resets what the next booking must not inherit', () => {
     mapState.myMarkers.push({
       id: 'car1',
-      position: { lat: 0, lng: 0 } as never,
+      position: { latitude: 0, longitude: 0 },
+      icon: { url: 'car.svg', width: 20, height: 40 },
+      anchor: { x: 0.5, y: 1 },
+      flat: false,
       rotation: 0,
-      icon: '',
     });
     Object.assign(bookingState, {
       promoCode: 'BEMVINDO10',

@@ -412,6 +412,17 @@ describe('the frame', () => {
     expect(page.pageState).toBe('2');
   });
 
+  it('"Done" with the permission given moves the map that shows to the position', async () => {
+    const page = fakeMapsPage();
+    const { ops } = fakeMapOperations();
+    const map = createdMap(page, ops);
+    page.pageState = '3';
+    locationSettingsDone(page, ops);
+    await vi.waitFor(() => expect(page.isLoading).toBe(false));
+    expect(map.moves).toEqual([{ target: masp, zoom: undefined, animate: false }]);
+    expect(page.cameraTarget).toEqual(masp);
+  });
+
   it('the no-connection button sets the flag and fetches the user record', () => {
     const page = fakeMapsPage();
     state.internetConnected = false;

@@ -84,6 +84,9 @@ export async function getLocs(page: MapsPage, ops: MapOperations): Promise<void>
     page.cameraTarget = position;
     mapState.currentLocation = position;
     page.pickupTarget = page.cameraTarget;
+    // A map that already shows (a run from the settings dialog) goes there; its rest names the
+    // pickup that the run emptied.
+    page.mapController?.moveCamera(position, undefined, { animate: false });
   }
   state.locationPermissionGranted = true;
   page.pageState = '3';

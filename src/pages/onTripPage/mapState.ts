@@ -1,14 +1,13 @@
 import { latLng, type LatLng } from '../../functions/latLng';
 import type { AddressList } from '../../functions/records';
 import { state } from '../../functions/state';
+import type { CarMarker } from './carMotion';
 
-/** A marker of the home map: nearby drivers only, with ids "car" + driver id. */
-export interface MapMarker {
-  id: string;
-  position: LatLng;
-  rotation: number;
-  icon: string;
-}
+/**
+ * A marker of the home map: nearby drivers only, with ids "car" + driver id, each with its
+ * anchor and whether it lies flat on the map.
+ */
+export type MapMarker = CarMarker;
 
 let transportType: number | null = null;
 

@@ -7,11 +7,13 @@ import { valueNotifierHome } from '../../functions/notifiers';
 import { state } from '../../functions/state';
 import { fakeMapAdapter } from '../../platform/map/fakeMapAdapter';
 import { useMapAdapter } from '../../platform/map/mapViewComponent';
+import { setRealtimeDatabaseAdapter } from '../../platform/realtimeDatabase';
 import { applyStartThemeColours } from '../../styles/styles';
 import { en } from '../../translations/en';
 import { AppNavigatorView, appNavigator } from '../../widgets/navigator';
 import { darkthemefun } from '../NavigatorPages/darkTheme';
 import { fakeMapExits, fakeMapOperations, resetHomeMapValues } from './fakeHomeMap';
+import { countingDatabase } from './fakeNearbyDrivers';
 import { useMapOperationsAdapter } from './mapOperations';
 import { mapState } from './mapState';
 import { Maps } from './map_page';
@@ -29,6 +31,7 @@ beforeEach(() => {
   mapState.mapStyle = mapStyleOf(false);
   fake = fakeMapAdapter();
   useMapAdapter(fake.adapter);
+  setRealtimeDatabaseAdapter(countingDatabase().database);
 });
 afterEach(() => {
   cleanup();

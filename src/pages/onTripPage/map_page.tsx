@@ -6,11 +6,8 @@ import { state } from '../../functions/state';
 import type { MapOptions } from '../../platform/map/mapView';
 import { MapView } from '../../platform/map/mapViewComponent';
 import { css, styles } from '../../styles/styles';
-import { t } from '../../translations/translation';
-import { Button } from '../../widgets/button';
 import { Drawer } from '../../widgets/drawer';
 import { Loading } from '../../widgets/loading';
-import { MyText } from '../../widgets/myText';
 import { useBackHandler } from '../../widgets/navigator';
 import { portraitFrameSize, useScreenSize } from '../../widgets/phoneFrame';
 import { NavDrawer } from '../navDrawer/navDrawer';
@@ -37,7 +34,6 @@ import {
   onMapCreated,
   onMapDisposed,
   openDeviceSettings,
-  openDrawer,
   refreshStyle,
   retryHomeConnection,
   mountMaps,
@@ -45,54 +41,13 @@ import {
 import { mapExits, mapOperations } from './mapOperations';
 import { newMapsPage, type MapsPage } from './mapsPage';
 import { mapState } from './mapState';
+import { MapOverlays, PermissionPage, usePendingNotification } from './mapOverlays';
+import { useNearbyDrivers } from './nearbyDrivers';
 import { PickupConfirmationPanel } from './pickupConfirmation';
 import { newSearchFields } from './searchFields';
 import { openSearchPanel } from './searchFlow';
 import { ServiceChooser } from './serviceChooser';
 import { isPickupConfirmed } from './serviceTilesFlow';
-
-function PermissionPage({ onNext }: { onNext: () => void }) {
-  const { width } = useScreenSize();
-  return (
-    <div
-      data-testid="location-permission-page"
-      style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column' }}
-    >
-      <div
-        style={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          padding: `0 ${0.05 * width}px`,
-        }}
-      >
-        <MyText
-          text={t('text_allowpermission1')}
-          size={0.048 * width}
-          fontweight={700}
-          textAlign="center"
-        />
-        <div style={{ height: 0.04 * width }} />
-        <MyText text={t('text_allowpermission2')} size={0.042666 * width} textAlign="center" />
-        <div style={{ height: 0.04 * width }} />
-        <MyText text={t('text_loc_permission_user')} size={0.042666 * width} fontweight={700} />
-      </div>
-      <div style={{ padding: 0.05 * width }}>
-        <Button text={t('text_next')} onTap={onNext} />
-      </div>
-    </div>
-  );
-}
-
-function MenuIcon({ size, color }: { size: number; color: string }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M3 6h18M3 12h18M3 18h18" stroke={color} strokeWidth={2} strokeLinecap="round" />
-    </svg>
-  );
-}
 
 function MapBody({ page }: { page: MapsPage }) {
   const { width, height } = useScreenSize();
@@ -107,7 +62,7 @@ function MapBody({ page }: { page: MapsPage }) {
       state.locationPermissionGranted === true ? mapState.currentLocation : null,
     );
   });
-  const menuSize = Math.max(44, 0.1 * width);
+  useNearbyDrivers(page);
   return (
     <>
       <MapView
@@ -130,40 +85,7 @@ function MapBody({ page }: { page: MapsPage }) {
           pointerEvents: 'none',
         }}
       />
-      {page.panelExpanded === 0 && (
-        <div
-          style={{
-            position: 'absolute',
-            zIndex: 6,
-            top: 20,
-            insetInlineStart: 0.05 * width,
-            width: 0.9 * width,
-            display: 'flex',
-          }}
-        >
-          <button
-            type="button"
-            className="rodavo-tap"
-            aria-label="menu"
-            onClick={() => openDrawer(page)}
-            style={{
-              width: menuSize,
-              height: menuSize,
-              padding: 0,
-              border: 'none',
-              borderRadius: 4,
-              background: css(styles.page),
-              boxShadow: '0 2px 4px rgba(0, 0, 0, 0.25)',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              cursor: 'pointer',
-            }}
-          >
-            <MenuIcon size={0.05 * width} color={css(styles.textColor)} />
-          </button>
-        </div>
-      )}
+      <MapOverlays page={page} />
       {isPickupConfirmed(page) ? (
         <BottomPanel page={page} />
       ) : (
@@ -199,6 +121,7 @@ export function Maps() {
   }, [page]);
   useEffect(() => refreshStyle(page));
   useBackHandler(() => mapsBack(page));
+  usePendingNotification();
 
   const rtl = state.languageDirection === 'rtl';
   const ops = mapOperations;

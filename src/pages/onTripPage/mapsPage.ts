@@ -36,6 +36,8 @@ export interface MapsPage {
   /** The bottom panel's search fields, drag and favourite dialog. */
   search: SearchFields;
   locationSettingsDialogShown: boolean;
+  /** The support popup under the support button. */
+  contactPopupShown: boolean;
   drawerOpen: boolean;
   /** Gone from the screen: late answers change nothing. */
   disposed: boolean;
@@ -71,6 +73,7 @@ export function newMapsPage(
     chooserBottom: chooserHidden,
     search,
     locationSettingsDialogShown: false,
+    contactPopupShown: false,
     drawerOpen: false,
     disposed: false,
     stopLifecycle: null,

@@ -1,3 +1,4 @@
+import { placedCar } from './carMotion';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { latLng } from '../../functions/latLng';
 import { AddressList } from '../../functions/records';
@@ -23,7 +24,7 @@ const pickup = () =>
   new AddressList({ id: '1', type: 'pickup', pickup: true, address: 'Av. Paulista', latLng: masp });
 const drop = (id: string) =>
   new AddressList({ id, type: 'drop', pickup: false, address: `Stop ${id}`, latLng: masp });
-const car = { id: 'car7', position: masp, rotation: 0, icon: 'car.svg' };
+const car = placedCar('car7', masp, { url: 'car.svg', width: 20, height: 40 });
 
 beforeEach(() => {
   resetHomeMapValues();
