@@ -95,7 +95,9 @@ function ReasonRow({ text, chosen, onTap }: { text: string; chosen: boolean; onT
           />
         )}
       </span>
-      <MyText text={text} size={0.037 * width} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <MyText text={text} size={0.037 * width} />
+      </div>
     </button>
   );
 }
