@@ -134,6 +134,7 @@ test("a chat round: the driver's message with its badge, marked seen, a reply an
   await chat.getByTestId('chat-send').click();
   await expect(chat.getByTestId('chat-bubble')).toHaveCount(2);
   await expect(chat.getByTestId('chat-bubble').last()).toHaveAttribute('data-from', 'passenger');
+  await expect(chat.getByTestId('chat-bubble').last()).toContainText('Estou na porta');
   await page.screenshot({ path: '/tmp/i31-chat.png' });
   await expect(field).toHaveValue('');
   expect(sends).toHaveLength(1);
@@ -214,4 +215,33 @@ test('"others" needs a text, and a refused cancellation keeps the panel with the
   await slot(page, 'cancel-reasons').getByRole('button', { name: 'Cancel', exact: true }).click();
   expect((await sent).postDataJSON()).toMatchObject({ reason: 'O carro é outro' });
   await expect(page.locator('[data-page="maps"]')).toBeVisible();
+});
+
+test("right to left: the chat keeps the passenger's bubbles right, codes read left to right", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.choosenLanguage', 'ar');
+    localStorage.setItem('CapacitorStorage.languageDirection', 'rtl');
+  });
+  await openAccepted(page);
+  await expect(panel(page).getByTestId('ride-code')).toHaveText(/^Otp : \u2066\d+\u2069$/);
+  await expect(panel(page).getByTestId('car-number')).toHaveText(/^\u2066.+\u2069$/);
+  await control(`${ride}/chat`, { message: 'Estou chegando' });
+  await expect(panel(page).getByTestId('chat-badge')).toHaveText('1');
+  await panel(page).getByTestId('driver-chat').click();
+  const chat = page.locator('[data-page="driver-chat"]');
+  await chat.getByRole('textbox').fill('Estou na porta');
+  await chat.getByTestId('chat-send').click();
+  const bubbles = chat.getByTestId('chat-bubble');
+  await expect(bubbles).toHaveCount(2);
+  await expect(bubbles.last()).toContainText('Estou na porta');
+  const middle = page.viewportSize()!.width / 2;
+  const sideOf = async (index: number) => {
+    const box = (await bubbles.nth(index).locator('div').first().boundingBox())!;
+    return box.x + box.width / 2 < middle ? 'left' : 'right';
+  };
+  expect(await sideOf(0)).toBe('left');
+  expect(await sideOf(1)).toBe('right');
+  await page.screenshot({ path: '/tmp/i31-chat-rtl.png' });
 });
