@@ -1,0 +1,211 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { demoToken } from '../sandbox/seed';
+
+// The vehicle choice on the sandbox: fares and arrival bands of drivers the test writes, the
+// payment chips, the promo code and the goods of a delivery.
+const sandbox = process.env.E2E_SANDBOX_URL!;
+const masp = { latitude: -23.5614, longitude: -46.6559 };
+const kmPerDegree = (6371 * Math.PI) / 180;
+
+async function control(path: string, body: unknown = {}) {
+  const answer = await fetch(`${sandbox}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(answer.status).toBe(200);
+}
+
+/** Puts a free driver of the type `km` north of the pickup. */
+async function driverAt(id: number, type: string, km: number) {
+  await control(`_sandbox/drivers/${id}`, {
+    lat: masp.latitude + km / kmPerDegree,
+    lng: masp.longitude,
+    vehicle_type: type,
+    is_active: true,
+    is_available: true,
+  });
+}
+
+test.use({ contextOptions: { reducedMotion: 'reduce' } });
+
+test.beforeEach(async ({ page }) => {
+  await control('_control/reset');
+  await page.addInitScript((token) => {
+    localStorage.setItem('CapacitorStorage.choosenLanguage', 'en');
+    localStorage.setItem('CapacitorStorage.languageDirection', 'ltr');
+    localStorage.setItem('CapacitorStorage.Bearer', token);
+  }, demoToken);
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation(masp);
+});
+
+const choice = (page: Page) => page.locator('[data-page="booking"] [data-slot="vehicle-choice"]');
+const card = (page: Page, name: string) =>
+  choice(page).getByTestId('vehicle-card').filter({ hasText: name });
+const chips = (page: Page) => choice(page).getByTestId('payment-chips').getByRole('radio');
+
+/** The booking screen on a pickup and a destination, confirmed: the vehicle choice shows. */
+async function openChoice(page: Page, delivery = false) {
+  await page.goto('/');
+  await expect(page.locator('[data-page="maps"]')).toHaveAttribute('data-page-state', '3', {
+    timeout: 15_000,
+  });
+  await page.evaluate(async (isDelivery) => {
+    const [mapModule, recordsModule] = [
+      '/src/pages/onTripPage/mapState.ts',
+      '/src/functions/records.ts',
+    ];
+    const { mapState } = await import(/* @vite-ignore */ mapModule);
+    const { AddressList } = await import(/* @vite-ignore */ recordsModule);
+    mapState.choosenTransportType = isDelivery ? 1 : 0;
+    mapState.addressList = [
+      new AddressList({
+        id: '1',
+        type: 'pickup',
+        pickup: true,
+        address: 'Av. Paulista, 1578 - Bela Vista',
+        latLng: { latitude: -23.5614, longitude: -46.6559 },
+        name: 'Ana Souza',
+        number: '11987654321',
+      }),
+      new AddressList({
+        id: '2',
+        type: 'drop',
+        pickup: false,
+        address: 'Parque Ibirapuera - Vila Mariana',
+        latLng: { latitude: -23.5874, longitude: -46.6576 },
+        name: 'Bruno Lima',
+        number: '11912345678',
+      }),
+    ];
+    await window.__rodavo!.pushPage!('BookingConfirmation');
+  }, delivery);
+  await page
+    .locator('[data-page="booking"] [data-slot="confirm-details"]')
+    .getByRole('button', { name: 'Confirm', exact: true })
+    .click();
+  await expect(choice(page)).toBeVisible();
+}
+
+async function smallestSides(page: Page, selector: string): Promise<number[]> {
+  return page
+    .locator(selector)
+    .evaluateAll((elements) =>
+      elements.map((e) =>
+        Math.min(e.getBoundingClientRect().width, e.getBoundingClientRect().height),
+      ),
+    );
+}
+
+test('the cards show the fares and the bands of the written drivers; a choice changes the chips', async ({
+  page,
+}) => {
+  await driverAt(101, 'vt-black', 0.6);
+  await driverAt(102, 'vt-comfort', 1.6);
+  await driverAt(103, 'vt-comfort', 1.9);
+  await openChoice(page);
+
+  await expect(choice(page).getByTestId('vehicle-card')).toHaveCount(3);
+  await expect(card(page, 'Black').getByTestId('arrival')).toHaveText('2 mins');
+  await expect(card(page, 'Comfort').getByTestId('arrival')).toHaveText('5 mins');
+  await expect(card(page, 'Pop').getByTestId('arrival')).toHaveText('- -');
+  for (const name of ['Pop', 'Comfort', 'Black']) {
+    await expect(card(page, name).getByTestId('fare')).toHaveText(/^\d+\.\d{2}R\$$/);
+  }
+
+  // The estimate's default is chosen, with its three methods.
+  await expect(card(page, 'Pop')).toHaveAttribute('aria-pressed', 'true');
+  await expect(chips(page)).toHaveText(['Cash', 'Card', 'Wallet']);
+  await expect(chips(page).first()).toHaveAttribute('aria-checked', 'true');
+  await chips(page).nth(2).click();
+  await expect(chips(page).nth(2)).toHaveAttribute('aria-checked', 'true');
+
+  // Black takes card and wallet: its third method doesn't exist, so the first is marked.
+  await card(page, 'Black').click();
+  await expect(card(page, 'Black')).toHaveAttribute('aria-pressed', 'true');
+  await expect(card(page, 'Pop')).toHaveAttribute('aria-pressed', 'false');
+  await expect(chips(page)).toHaveText(['Card', 'Wallet']);
+  await expect(chips(page).first()).toHaveAttribute('aria-checked', 'true');
+  expect(await page.evaluate(() => window.__rodavo!.bookingState!.chosenPaymentIndex)).toBe(0);
+
+  // A driver who goes off duty leaves the band to the others.
+  await control('_sandbox/drivers/102', { is_available: false });
+  await expect(card(page, 'Comfort').getByTestId('arrival')).toHaveText('5 mins');
+  await control('_sandbox/drivers/103', { is_available: false });
+  await expect(card(page, 'Comfort').getByTestId('arrival')).toHaveText('- -');
+
+  const slot = '[data-slot="vehicle-choice"]';
+  for (const side of await smallestSides(
+    page,
+    `${slot} [data-testid="vehicle-card"], ${slot} [role="radio"], ${slot} button`,
+  )) {
+    expect(side).toBeGreaterThanOrEqual(44);
+  }
+});
+
+test('BEMVINDO10 is applied and removed; a refused code is sent again by a second Apply', async ({
+  page,
+}) => {
+  const promoCodes: unknown[] = [];
+  page.on('request', (request: Request) => {
+    if (!request.url().endsWith('/api/v1/request/eta')) return;
+    const body = request.postDataJSON() as Record<string, unknown>;
+    if ('promo_code' in body) promoCodes.push(body.promo_code);
+  });
+  await openChoice(page);
+  // Pop takes fare offers: no promo row until a vehicle without them is chosen.
+  await expect(choice(page).getByTestId('promo-row')).toHaveCount(0);
+  await card(page, 'Black').click();
+  await choice(page).getByTestId('promo-row').click();
+
+  const field = choice(page).getByPlaceholder('Coupons');
+  await field.fill('NOPE');
+  await choice(page).getByRole('button', { name: 'Apply' }).click();
+  await expect(choice(page).getByTestId('promo-rejected')).toHaveText('Invalid Coupon Code');
+  await choice(page).getByRole('button', { name: 'Apply' }).click();
+  await expect.poll(() => promoCodes).toEqual(['NOPE', 'NOPE']);
+  await expect(choice(page).getByTestId('promo-rejected')).toBeVisible();
+  await expect(choice(page).getByTestId('promo-applied')).toHaveCount(0);
+  // Editing the code takes the refusal away.
+  await field.fill('BEMVINDO10');
+  await expect(choice(page).getByTestId('promo-rejected')).toHaveCount(0);
+
+  await choice(page).getByRole('button', { name: 'Apply' }).click();
+  await expect(choice(page).getByTestId('promo-applied')).toBeVisible();
+  await expect(choice(page).getByRole('button', { name: 'Remove' })).toBeVisible();
+  expect(promoCodes.at(-1)).toBe('BEMVINDO10');
+  const black = card(page, 'Black');
+  const total = Number(await black.getByTestId('fare-struck').textContent());
+  const discounted = Number(await black.getByTestId('fare-discounted').textContent());
+  expect(discounted).toBeCloseTo(total - Math.min(total * 0.1, 15), 2);
+  await expect(black.getByTestId('fare')).toHaveText(/^R\$/);
+
+  await choice(page).getByRole('button', { name: 'Remove' }).click();
+  await expect(choice(page).getByTestId('fare-struck')).toHaveCount(0);
+  await expect(card(page, 'Black').getByTestId('fare')).toHaveText(/^\d+\.\d{2}R\$$/);
+});
+
+test('a delivery asks for the goods first, then shows them and the booking buttons', async ({
+  page,
+}) => {
+  await openChoice(page, true);
+  await expect(choice(page).getByTestId('pickup-contact-row')).toContainText('Ana Souza');
+  await expect(choice(page).getByTestId('booking-buttons')).toHaveCount(0);
+  await choice(page).getByRole('button', { name: 'Choose Goods Type' }).click();
+
+  const goods = page.locator('[data-page="choosegoods"]');
+  await goods.getByRole('radio', { name: 'Eletrônicos' }).click();
+  await goods.getByRole('radio', { name: 'Qty with unit' }).click();
+  await goods.getByPlaceholder('Qty with unit').fill('3 caixas');
+  await goods.getByRole('button', { name: 'Confirm' }).click();
+  await expect(goods).toHaveCount(0);
+
+  await expect(choice(page).getByTestId('goods-row')).toContainText('Eletrônicos (3 caixas)');
+  await expect(choice(page).getByRole('button', { name: 'Choose Goods Type' })).toHaveCount(0);
+  await expect(choice(page).getByRole('button', { name: 'Ride Now' })).toBeVisible();
+
+  // The contact row opens the contact panel with the pickup's fields.
+  await choice(page).getByTestId('pickup-contact-row').click();
+  await expect(page.locator('[data-page="booking"] [data-slot="pickup-contact"]')).toHaveCount(1);
+});
