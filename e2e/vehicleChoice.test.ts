@@ -1,92 +1,11 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { demoToken } from '../sandbox/seed';
+import { card, chips, choice, control, driverAt, openChoice, prepare } from './bookingSteps';
 
 // The vehicle choice on the sandbox: fares and arrival bands of drivers the test writes, the
 // payment chips, the promo code and the goods of a delivery.
-const sandbox = process.env.E2E_SANDBOX_URL!;
-const masp = { latitude: -23.5614, longitude: -46.6559 };
-const kmPerDegree = (6371 * Math.PI) / 180;
-
-async function control(path: string, body: unknown = {}) {
-  const answer = await fetch(`${sandbox}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(answer.status).toBe(200);
-}
-
-/** Puts a free driver of the type `km` north of the pickup. */
-async function driverAt(id: number, type: string, km: number) {
-  await control(`_sandbox/drivers/${id}`, {
-    lat: masp.latitude + km / kmPerDegree,
-    lng: masp.longitude,
-    vehicle_type: type,
-    is_active: true,
-    is_available: true,
-  });
-}
-
 test.use({ contextOptions: { reducedMotion: 'reduce' } });
 
-test.beforeEach(async ({ page }) => {
-  await control('_control/reset');
-  await page.addInitScript((token) => {
-    localStorage.setItem('CapacitorStorage.choosenLanguage', 'en');
-    localStorage.setItem('CapacitorStorage.languageDirection', 'ltr');
-    localStorage.setItem('CapacitorStorage.Bearer', token);
-  }, demoToken);
-  await page.context().grantPermissions(['geolocation']);
-  await page.context().setGeolocation(masp);
-});
-
-const choice = (page: Page) => page.locator('[data-page="booking"] [data-slot="vehicle-choice"]');
-const card = (page: Page, name: string) =>
-  choice(page).getByTestId('vehicle-card').filter({ hasText: name });
-const chips = (page: Page) => choice(page).getByTestId('payment-chips').getByRole('radio');
-
-/** The booking screen on a pickup and a destination, confirmed: the vehicle choice shows. */
-async function openChoice(page: Page, delivery = false) {
-  await page.goto('/');
-  await expect(page.locator('[data-page="maps"]')).toHaveAttribute('data-page-state', '3', {
-    timeout: 15_000,
-  });
-  await page.evaluate(async (isDelivery) => {
-    const [mapModule, recordsModule] = [
-      '/src/pages/onTripPage/mapState.ts',
-      '/src/functions/records.ts',
-    ];
-    const { mapState } = await import(/* @vite-ignore */ mapModule);
-    const { AddressList } = await import(/* @vite-ignore */ recordsModule);
-    mapState.choosenTransportType = isDelivery ? 1 : 0;
-    mapState.addressList = [
-      new AddressList({
-        id: '1',
-        type: 'pickup',
-        pickup: true,
-        address: 'Av. Paulista, 1578 - Bela Vista',
-        latLng: { latitude: -23.5614, longitude: -46.6559 },
-        name: 'Ana Souza',
-        number: '11987654321',
-      }),
-      new AddressList({
-        id: '2',
-        type: 'drop',
-        pickup: false,
-        address: 'Parque Ibirapuera - Vila Mariana',
-        latLng: { latitude: -23.5874, longitude: -46.6576 },
-        name: 'Bruno Lima',
-        number: '11912345678',
-      }),
-    ];
-    await window.__rodavo!.pushPage!('BookingConfirmation');
-  }, delivery);
-  await page
-    .locator('[data-page="booking"] [data-slot="confirm-details"]')
-    .getByRole('button', { name: 'Confirm', exact: true })
-    .click();
-  await expect(choice(page)).toBeVisible();
-}
+test.beforeEach(async ({ page }) => prepare(page));
 
 async function smallestSides(page: Page, selector: string): Promise<number[]> {
   return page
@@ -189,7 +108,7 @@ test('BEMVINDO10 is applied and removed; a refused code is sent again by a secon
 test('a delivery asks for the goods first, then shows them and the booking buttons', async ({
   page,
 }) => {
-  await openChoice(page, true);
+  await openChoice(page, { delivery: true });
   await expect(choice(page).getByTestId('pickup-contact-row')).toContainText('Ana Souza');
   await expect(choice(page).getByTestId('booking-buttons')).toHaveCount(0);
   await choice(page).getByRole('button', { name: 'Choose Goods Type' }).click();

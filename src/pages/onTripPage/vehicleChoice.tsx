@@ -13,7 +13,8 @@ import { MyText } from '../../widgets/myText';
 import { useScreenSize } from '../../widgets/phoneFrame';
 import { MyTextField } from '../../widgets/textFields';
 import type { SlotProps } from './bookingFlow';
-import { bookingOperations } from './bookingOperations';
+import { bookingExits, bookingOperations } from './bookingOperations';
+import { bookNow } from './bookNowFlow';
 import type { BookingPage } from './bookingPage';
 import { bookingState } from './bookingState';
 import { mapState } from './mapState';
@@ -571,7 +572,7 @@ function PromoRow({ page }: { page: BookingPage }) {
   );
 }
 
-function BookingButtons({ page, onBookNow }: { page: BookingPage; onBookNow?: () => void }) {
+function BookingButtons({ page }: { page: BookingPage }) {
   const { width } = useScreenSize();
   if (needsGoodsType()) {
     return (
@@ -602,14 +603,14 @@ function BookingButtons({ page, onBookNow }: { page: BookingPage; onBookNow?: ()
       <Button
         text={mapState.isOutStation ? t('text_schedule') : t('text_book_now')}
         width={(later ? 0.42 : 0.89) * width}
-        onTap={onBookNow}
+        onTap={() => void bookNow(page, bookingOperations(), bookingExits())}
       />
     </div>
   );
 }
 
 /** The vehicle types with their fares and arrival times. */
-export function VehicleChoice({ page, onBookNow }: SlotProps & { onBookNow?: () => void }) {
+export function VehicleChoice({ page }: SlotProps) {
   const { width, height } = useScreenSize();
   const keyboard = useKeyboardInset();
   const drivers = useNearbyDrivers(page.nearbyDrivers?.query ?? null);
@@ -677,7 +678,7 @@ export function VehicleChoice({ page, onBookNow }: SlotProps & { onBookNow?: () 
           {t('text_promorejected')}
         </div>
       )}
-      <BookingButtons page={page} onBookNow={onBookNow} />
+      <BookingButtons page={page} />
     </div>
   );
 }
