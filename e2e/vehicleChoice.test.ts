@@ -128,3 +128,27 @@ test('a delivery asks for the goods first, then shows them and the booking butto
   await choice(page).getByTestId('pickup-contact-row').click();
   await expect(page.locator('[data-page="booking"] [data-slot="pickup-contact"]')).toHaveCount(1);
 });
+
+test('right to left and dark: the amounts stay left to right and read light on dark cards', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.languageDirection', 'rtl');
+    localStorage.setItem('CapacitorStorage.isDarkTheme', 'true');
+  });
+  await openChoice(page);
+  await expect(page.locator('[data-page="booking"]')).toHaveAttribute('dir', 'rtl');
+  const fare = card(page, 'Comfort').getByTestId('fare');
+  await expect(fare).toHaveText(/^\d+\.\d{2}R\$$/);
+  await expect(fare).toHaveCSS('direction', 'ltr');
+  const [ink, background] = await card(page, 'Comfort').evaluate((element) => [
+    getComputedStyle(element.querySelector('[data-testid="fare"]')!).color,
+    getComputedStyle(element).backgroundColor,
+  ]);
+  expect(background).toBe('rgb(0, 0, 0)');
+  expect(ink).toMatch(/rgba?\((2[0-9]{2}), \1, \1/);
+  // The cards start at the right edge, the fares sit at their left.
+  const box = (await card(page, 'Comfort').boundingBox())!;
+  const fareBox = (await fare.boundingBox())!;
+  expect(fareBox.x).toBeLessThan(box.x + box.width / 2);
+});
