@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../functions/json';
 import { state } from '../../functions/state';
-import { bookListener, disposeBooking, mountBooking } from './bookingFlow';
+import { bookListener, disposeBooking, mountBooking, resumeBooking } from './bookingFlow';
 import { bookingState } from './bookingState';
 import { bookNow, cancelSearch, walletCovers } from './bookNowFlow';
 import {
@@ -190,6 +190,22 @@ describe('the search countdown', () => {
     expect(bookingState.noDriverFound).toBe(true);
     expect(state.userRequestData).toEqual({});
     expect(vi.getTimerCount()).toBe(0);
+    disposeBooking(page);
+  });
+
+  it('a resume while the cancellation is on its way starts no second one', async () => {
+    const { ops, exits, page } = await booked(2);
+    let answer: (value: 'success') => void = () => {};
+    ops.cancelRequest.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(ops.cancelRequest).toHaveBeenCalledOnce();
+    resumeBooking(page, ops, exits);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(ops.cancelRequest).toHaveBeenCalledOnce();
+    state.userRequestData = {};
+    answer('success');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(bookingState.noDriverFound).toBe(true);
     disposeBooking(page);
   });
 

@@ -335,8 +335,13 @@ function searchDeadlineOf(request: RequestRecord): number | null {
   return at;
 }
 
+/** Pages whose search ran out and whose cancellation is still on its way. */
+const cancelling = new WeakSet<BookingPage>();
+
 /** Starts the one search timer of the current request: the countdown, or the offer clock. */
 export function timer(page: BookingPage, ops: BookingOperations, exits: BookingExits): void {
+  // A resume meanwhile must not count down to a second cancellation.
+  if (cancelling.has(page)) return;
   stopTimer(page);
   page.searchTimerStarted = true;
   const request = state.userRequestData;
@@ -379,7 +384,9 @@ async function cancelAtZero(
   ops: BookingOperations,
   exits: BookingExits,
 ): Promise<void> {
+  cancelling.add(page);
   const result = await orElse(() => ops.cancelRequest());
+  cancelling.delete(page);
   // A search that could not be cancelled starts again from its full limit.
   bookingState.searchDeadline = null;
   bookingState.noDriverFound = true;
