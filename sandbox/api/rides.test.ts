@@ -162,7 +162,12 @@ describe('ride routes', () => {
     });
     expect(created.statusCode).toBe(200);
     const ride = created.json().data;
-    expect(ride).toMatchObject({ payment_opt: '1', transport_type: 'taxi', is_later: 0 });
+    expect(ride).toMatchObject({
+      payment_opt: '1',
+      transport_type: 'taxi',
+      is_later: 0,
+      maximum_time_for_find_drivers_for_regular_ride: 300,
+    });
     const cancel = () =>
       sandbox.app.inject({
         method: 'POST',
@@ -178,6 +183,25 @@ describe('ride routes', () => {
       headers: auth,
     });
     expect(cancelled.json().data.map((r: { id: string }) => r.id)).toContain(ride.id);
+  });
+
+  it("a new request carries the passenger record's search limit", async () => {
+    sandbox.state.switches.maximum_time_for_find_drivers_for_regular_ride = 4;
+    const created = await sandbox.app.inject({
+      method: 'POST',
+      url: '/api/v1/request/create',
+      headers: auth,
+      payload: {
+        pick_lat: places.se.lat,
+        pick_lng: places.se.lng,
+        vehicle_type: 'zt-sp-black',
+        ride_type: 1,
+        payment_opt: 0,
+        pick_address: places.se.address,
+        request_eta_amount: 20,
+      },
+    });
+    expect(created.json().data.maximum_time_for_find_drivers_for_regular_ride).toBe(4);
   });
 
   it('answers "no drivers available" when no driver of the type is free', async () => {

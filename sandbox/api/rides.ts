@@ -219,6 +219,7 @@ function createRide(
   transport: 'taxi' | 'delivery',
   body: Body,
   reply: FastifyReply,
+  searchLimit: unknown,
 ) {
   const errors = {
     ...missing(body, [
@@ -275,6 +276,8 @@ function createRide(
     at: new Date(),
     paymentOpt,
     extra: {
+      // The search limit of the passenger's record travels with the request.
+      maximum_time_for_find_drivers_for_regular_ride: searchLimit,
       request_eta_amount: body.request_eta_amount,
       discounted_total: body.discounted_total ?? null,
       promocode_id: body.promocode_id ?? null,
@@ -380,6 +383,7 @@ export function rideRoutes(
   steps: RideSteps = new RideSteps(() => state, database),
 ): void {
   const seed = () => state.rides;
+  const searchLimit = () => state.switches.maximum_time_for_find_drivers_for_regular_ride;
   const created = async (envelope: EnvelopeBody) => {
     if (envelope.success) await openSearch(database, envelope.data as SandboxRide);
     return envelope;
@@ -396,13 +400,13 @@ export function rideRoutes(
   app.post(
     '/api/v1/request/create',
     signedIn(state, (user, request, reply) =>
-      created(createRide(seed(), user, 'taxi', bodyOf(request), reply)),
+      created(createRide(seed(), user, 'taxi', bodyOf(request), reply, searchLimit())),
     ),
   );
   app.post(
     '/api/v1/request/delivery/create',
     signedIn(state, (user, request, reply) =>
-      created(createRide(seed(), user, 'delivery', bodyOf(request), reply)),
+      created(createRide(seed(), user, 'delivery', bodyOf(request), reply, searchLimit())),
     ),
   );
 

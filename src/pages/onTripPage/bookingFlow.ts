@@ -313,8 +313,35 @@ function wholeSeconds(value: Json | undefined): number | null {
   return typeof number === 'number' && Number.isInteger(number) ? number : null;
 }
 
+/** Whole seconds from now to the deadline, never below 0. */
+function secondsUntil(at: number): number {
+  return Math.max(0, Math.round((at - Date.now()) / 1000));
+}
+
+/**
+ * The deadline of the current request's search: the one set when its search began, else one
+ * from now and the request's limit. None without a limit.
+ */
+function searchDeadlineOf(request: RequestRecord): number | null {
+  const kept = bookingState.searchDeadline;
+  if (kept !== null && kept.requestId === request.id) return kept.at;
+  const limit = wholeSeconds(request.maximum_time_for_find_drivers_for_regular_ride);
+  if (limit === null || limit <= 0) {
+    bookingState.searchDeadline = null;
+    return null;
+  }
+  const at = Date.now() + limit * 1000;
+  bookingState.searchDeadline = { requestId: request.id, at };
+  return at;
+}
+
+/** Pages whose search ran out and whose cancellation is still on its way. */
+const cancelling = new WeakSet<BookingPage>();
+
 /** Starts the one search timer of the current request: the countdown, or the offer clock. */
 export function timer(page: BookingPage, ops: BookingOperations, exits: BookingExits): void {
+  // A resume meanwhile must not count down to a second cancellation.
+  if (cancelling.has(page)) return;
   stopTimer(page);
   page.searchTimerStarted = true;
   const request = state.userRequestData;
@@ -322,9 +349,8 @@ export function timer(page: BookingPage, ops: BookingOperations, exits: BookingE
     startTicker(page, 'offers', () => valueNotifierTimer.incrementNotifier());
     return;
   }
-  bookingState.driverSearchSecondsLeft = wholeSeconds(
-    request.maximum_time_for_find_drivers_for_regular_ride,
-  );
+  const deadline = searchDeadlineOf(request);
+  bookingState.driverSearchSecondsLeft = deadline === null ? null : secondsUntil(deadline);
   if (page.disposed) return;
   startTicker(page, 'countdown', () => searchTick(page, ops, exits));
 }
@@ -332,10 +358,15 @@ export function timer(page: BookingPage, ops: BookingOperations, exits: BookingE
 export function searchTick(page: BookingPage, ops: BookingOperations, exits: BookingExits): void {
   const left = bookingState.driverSearchSecondsLeft;
   const searching = isSearching(state.userRequestData);
+  const deadline = bookingState.searchDeadline;
   if (left === null) {
     stopTimer(page);
   } else if (searching && left > 0) {
-    bookingState.driverSearchSecondsLeft = left - 1;
+    // A late tick (a throttled tab) catches up with the clock.
+    bookingState.driverSearchSecondsLeft =
+      deadline !== null && deadline.requestId === state.userRequestData.id
+        ? Math.min(left - 1, secondsUntil(deadline.at))
+        : left - 1;
     valueNotifierBook.incrementNotifier();
   } else if (searching && left === 0) {
     // Stopped before the wait: exactly one cancellation goes out.
@@ -344,6 +375,7 @@ export function searchTick(page: BookingPage, ops: BookingOperations, exits: Boo
   } else {
     stopTimer(page);
     bookingState.driverSearchSecondsLeft = null;
+    bookingState.searchDeadline = null;
   }
 }
 
@@ -352,7 +384,11 @@ async function cancelAtZero(
   ops: BookingOperations,
   exits: BookingExits,
 ): Promise<void> {
+  cancelling.add(page);
   const result = await orElse(() => ops.cancelRequest());
+  cancelling.delete(page);
+  // A search that could not be cancelled starts again from its full limit.
+  bookingState.searchDeadline = null;
   bookingState.noDriverFound = true;
   page.rebuild();
   bookingState.driverSearchSecondsLeft = null;
@@ -502,6 +538,7 @@ export function bookListener(page: BookingPage, ops: BookingOperations, exits: B
     if (noCountdown && !hasOfferTicker(page, request)) timer(page, ops, exits);
   } else if (isAccepted(request)) {
     bookingState.driverSearchSecondsLeft = null;
+    bookingState.searchDeadline = null;
   }
 }
 

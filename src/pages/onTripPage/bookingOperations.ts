@@ -1,9 +1,9 @@
 // What the booking screen needs of the app core, the device and the pages it leaves for, as one
 // narrow interface: the flows are tested against fakes, the page runs on the real ones
 // (`bookingWiring`).
-import type { EtaResult } from '../../functions/fareEstimates';
+import type { EtaResult, PromoEtaResult } from '../../functions/fareEstimates';
 import type { NearbyDriverRange } from '../../functions/geohash';
-import type { CancelResult } from '../../functions/rideRequests';
+import type { CancelResult, CreateRequestPath, CreateResult } from '../../functions/rideRequests';
 import type { UserDetailsResult } from '../../functions/session';
 import type { DatabaseQuery } from '../../platform/realtimeDatabase';
 import { platformBookingExits, platformBookingOperations } from './bookingWiring';
@@ -11,6 +11,13 @@ import { platformBookingExits, platformBookingOperations } from './bookingWiring
 export interface BookingOperations {
   etaRequest(): Promise<EtaResult>;
   rentalEta(): Promise<EtaResult>;
+  /** The estimates asked with `promoCode`; the outcome lands in `promoCheckState`. */
+  etaRequestWithPromo(): Promise<PromoEtaResult>;
+  rentalRequestWithPromo(): Promise<PromoEtaResult>;
+  /** Posts a ride request body as built. */
+  createRequest(body: string, path: CreateRequestPath): Promise<CreateResult>;
+  /** The goods page on top; answers what it closed with. */
+  pushChooseGoods(): Promise<unknown>;
   /** With an id the ride of that request is asked for (while `fetchWithCurrentRide` holds). */
   getUserDetails(id?: string | number): Promise<UserDetailsResult>;
   cancelRequest(): Promise<CancelResult>;

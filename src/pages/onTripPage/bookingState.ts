@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../functions/json';
+import type { Json, JsonMap } from '../../functions/json';
 import type { FareEstimate } from '../../functions/records';
 
 /** The booking screen's values that the app core's ride operations read and write. */
@@ -16,6 +16,11 @@ export const bookingState = {
   chosenPaymentIndex: 0,
   /** Seconds left of the driver search; null while none runs. */
   driverSearchSecondsLeft: null as number | null,
+  /**
+   * When the search of a ride now runs out (milliseconds since the epoch), for the request it
+   * was set for: the count follows the clock, not the number of ticks.
+   */
+  searchDeadline: null as { requestId: Json | undefined; at: number } | null,
   /** The goods type highlighted on the goods page, by its id as text; null: none. */
   selectedGoodsTypeId: null as string | null,
   /** The confirmed goods type's id as text, sent as "goods_type_id"; empty: none chosen. */

@@ -1,9 +1,14 @@
 // The booking screen joined to the app core, the device and the pages it hands on to.
 import { App } from '@capacitor/app';
 import { debugPrint } from '../../functions/debugConsole';
-import { etaRequest, rentalEta } from '../../functions/fareEstimates';
+import {
+  etaRequest,
+  etaRequestWithPromo,
+  rentalEta,
+  rentalRequestWithPromo,
+} from '../../functions/fareEstimates';
 import { positionStreamData } from '../../functions/position';
-import { cancelRequest } from '../../functions/rideRequests';
+import { cancelRequest, createRequest } from '../../functions/rideRequests';
 import { getUserDetails } from '../../functions/session';
 import { databaseRef } from '../../platform/realtimeDatabase';
 import { appNavigator } from '../../widgets/navigator';
@@ -13,6 +18,13 @@ import type { BookingExits, BookingOperations } from './bookingOperations';
 export const platformBookingOperations: BookingOperations = {
   etaRequest,
   rentalEta,
+  etaRequestWithPromo,
+  rentalRequestWithPromo,
+  createRequest,
+  async pushChooseGoods() {
+    const { ChooseGoods } = await import('./choosegoods');
+    return appNavigator.push(<ChooseGoods />);
+  },
   getUserDetails: (id) => getUserDetails(id === undefined ? {} : { id }),
   cancelRequest,
   startPositionStream: positionStreamData,

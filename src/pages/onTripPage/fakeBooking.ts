@@ -62,6 +62,10 @@ export function resetBookingValues(): void {
     noDriverFound: false,
     requestErrorShown: false,
     driverSearchSecondsLeft: null,
+    searchDeadline: null,
+    chosenPaymentIndex: 0,
+    goodsQuantity: '',
+    chosenRentalPackageIndex: 0,
     chosenGoodsTypeId: '',
     rentalOption: [],
     mapBottomPadding: 0,
@@ -85,6 +89,16 @@ export function fakeBookingOperations(answers: Partial<BookingOperations> = {}) 
           return true as const;
         }),
     ),
+    etaRequestWithPromo: vi.fn(answers.etaRequestWithPromo ?? (async () => undefined)),
+    rentalRequestWithPromo: vi.fn(answers.rentalRequestWithPromo ?? (async () => undefined)),
+    createRequest: vi.fn(
+      answers.createRequest ??
+        (async () => {
+          state.userRequestData = searchingRequest();
+          return 'success' as const;
+        }),
+    ),
+    pushChooseGoods: vi.fn(answers.pushChooseGoods ?? (async () => true)),
     getUserDetails: vi.fn(answers.getUserDetails ?? (async () => true as const)),
     cancelRequest: vi.fn(answers.cancelRequest ?? (async () => 'success' as const)),
     startPositionStream: vi.fn(answers.startPositionStream ?? (() => {})),
