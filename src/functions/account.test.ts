@@ -21,6 +21,7 @@ import { accountState } from '../pages/NavigatorPages/accountState';
 import { selectWalletState } from '../pages/NavigatorPages/selectWalletState';
 import { walletState } from '../pages/NavigatorPages/walletState';
 import { bookingState } from '../pages/onTripPage/bookingState';
+import { dropLocationState } from '../pages/onTripPage/dropLocationState';
 import { mapState } from '../pages/onTripPage/mapState';
 import { tripEndState } from '../pages/onTripPage/tripEndState';
 import { referralState } from '../pages/referralcode/referralState';
@@ -304,6 +305,14 @@ describe('sign-out and account deletion', () => {
       }),
     ];
     mapState.requestCancelledFlag = true;
+    Object.assign(mapState, {
+      favouriteAddress: 'Av. Paulista',
+      favouriteLat: -23.56,
+      favouriteLng: -46.65,
+      favouriteType: 'Others',
+      favouriteCustomName: 'Gym',
+    });
+    dropLocationState.selectedDropAddress = 'Av. Paulista';
     await preferences.set('autoAddress', '[{"description":"Rua A"}]');
     await preferences.set('choosenLanguage', 'pt-BR');
     await saveListToPrefs([{ id: 'r1', driver: 9, price: 20 }]);
@@ -331,6 +340,14 @@ describe('sign-out and account deletion', () => {
     expect(referralState).toEqual(start.referral);
     expect(mapState.addressList).toEqual([]);
     expect(mapState.requestCancelledFlag).toBe(false);
+    expect(mapState).toMatchObject({
+      favouriteAddress: '',
+      favouriteLat: '',
+      favouriteLng: '',
+      favouriteType: 'Home',
+      favouriteCustomName: '',
+    });
+    expect(dropLocationState.selectedDropAddress).toBe('');
     expect(phoneSignOut).toHaveBeenCalledTimes(1);
   }
 

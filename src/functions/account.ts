@@ -20,6 +20,7 @@ import { accountState } from '../pages/NavigatorPages/accountState';
 import { selectWalletState } from '../pages/NavigatorPages/selectWalletState';
 import { walletState } from '../pages/NavigatorPages/walletState';
 import { bookingState } from '../pages/onTripPage/bookingState';
+import { dropLocationState } from '../pages/onTripPage/dropLocationState';
 import { mapState } from '../pages/onTripPage/mapState';
 import { tripEndState } from '../pages/onTripPage/tripEndState';
 import { referralState } from '../pages/referralcode/referralState';
@@ -263,6 +264,12 @@ function resetScreenValues(): void {
   mapState.driverCancelledShown = false;
   mapState.requestCancelledFlag = false;
   mapState.logoutConfirmShown = false;
+  mapState.favouriteAddress = '';
+  mapState.favouriteLat = '';
+  mapState.favouriteLng = '';
+  mapState.favouriteType = 'Home';
+  mapState.favouriteCustomName = '';
+  dropLocationState.selectedDropAddress = '';
   forgetPictures();
 }
 

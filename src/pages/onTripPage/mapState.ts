@@ -41,4 +41,12 @@ export const mapState = {
   requestCancelledFlag: false,
   /** The side menu asks the home map to confirm a sign-out. */
   logoutConfirmShown: false,
+  /** The place waiting in a save-favourite dialog; the position is empty after a save. */
+  favouriteAddress: '',
+  favouriteLat: '' as number | '',
+  favouriteLng: '' as number | '',
+  /** "Home", "Work" or "Others"; empty: no label chosen. */
+  favouriteType: 'Home',
+  /** The name typed for an "Others" favourite on the home map. */
+  favouriteCustomName: '',
 };
