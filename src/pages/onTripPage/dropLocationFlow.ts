@@ -51,8 +51,8 @@ function placeAt(page: DropLocationPage, position: LatLng, address: string): voi
 }
 
 /**
- * Where the page opens, by its mode. Only a new trip without a destination needs the device's
- * position; without one (or without the permission) the page goes on from the list's entries.
+ * Where the page opens, by its mode, from the list's entries; the device's position is asked
+ * only when the list holds none. No position or permission keeps the start from ending.
  */
 export async function getLocs(page: DropLocationPage, ops: DropLocationOperations): Promise<void> {
   page.locationPermission = await orElse(() => ops.checkLocationPermission(), 'denied' as const);
@@ -60,7 +60,8 @@ export async function getLocs(page: DropLocationPage, ops: DropLocationOperation
   const list = mapState.addressList;
   const mode = page.dropMode;
   if (mode === undefined && list.length !== 2) {
-    if (isLocationGranted(page.locationPermission)) {
+    // The pickup is where the page opens; the device's position only stands in for a missing one.
+    if (list.length === 0 && isLocationGranted(page.locationPermission)) {
       const device =
         (await orElse(() => ops.lastKnownPosition(), null)) ??
         (await orElse(() => ops.currentPosition(), null));
