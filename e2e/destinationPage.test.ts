@@ -215,6 +215,13 @@ test('a delivery: confirm, the own details in the form, then the booking screen'
   await drop.getByRole('button', { name: 'Confirm' }).click();
   await expect(form.getByPlaceholder('Name')).toHaveValue('Rui');
 
+  // The system back closes the form too, and the page stays.
+  await page.goBack();
+  await expect(form).toHaveCount(0);
+  await expect(drop).toBeVisible();
+  await drop.getByRole('button', { name: 'Confirm' }).click();
+  await expect(form.getByPlaceholder('Name')).toHaveValue('Rui');
+
   await form.getByTestId('own-details').click();
   await expect(form.getByPlaceholder('Name')).toHaveValue('Ana Souza');
   await expect(form.getByPlaceholder('Mobile Number')).not.toHaveValue('');

@@ -7,6 +7,8 @@ import {
   closeDestinationFavourite,
   confirmContactDetails,
   confirmDestination,
+  dropBackArrow,
+  dropBackGesture,
   geocodeCameraTarget,
   getLocs,
   insertStop,
@@ -14,10 +16,12 @@ import {
   saveDestinationFavourite,
   searchDestinationPlaces,
   selectDestinationSuggestion,
+  showMyLocation,
   suggestionRows,
   toggleOwnDetails,
 } from './dropLocationFlow';
 import type { DropLocationOperations } from './dropLocationOperations';
+import type { DropLocationPage } from './dropLocationPage';
 import { dropLocationState } from './dropLocationState';
 import {
   entry,
@@ -583,5 +587,48 @@ describe('the favourite', () => {
     askSaveDestinationFavourite(page);
     closeDestinationFavourite(page);
     expect([page.saveFavouriteDialogShown, mapState.favouriteType]).toEqual([false, '']);
+  });
+});
+
+describe('leaving and the location', () => {
+  it.each([
+    ['taxi, no form: the arrow closes with no answer', 0, false, [[]], false],
+    ['delivery, the form: the arrow closes the form', 1, true, [], false],
+    ['taxi with the form (an edit): the arrow closes the page', 0, true, [[]], true],
+  ])('%s', (_case, transport, form, closed, formAfter) => {
+    mapState.choosenTransportType = transport;
+    const page = chosen('2', 'Luz');
+    page.contactFormShown = form;
+    const exits = fakeDropExits();
+    dropBackArrow(page, exits);
+    expect([exits.close.mock.calls, page.contactFormShown]).toEqual([closed, formAfter]);
+  });
+
+  it('the system back closes the form first, then lets the page go', () => {
+    const page = chosen(undefined, 'Luz');
+    page.contactFormShown = true;
+    expect([dropBackGesture(page), page.contactFormShown]).toEqual([true, false]);
+    expect(dropBackGesture(page)).toBe(false);
+  });
+
+  it.each([
+    ['granted, a known position: there at zoom 18', true, masp, false, null, [masp, 18], false],
+    ['granted, no position: the centre', true, null, false, null, [luz, 18], false],
+    ['refused, the service on: the settings dialog', false, null, true, null, null, true],
+    ['refused, the service off, a fix: asked again', false, null, false, masp, null, true],
+    ['refused, the service off, no fix: nothing', false, null, false, null, null, false],
+  ] as const)('%s', async (_case, granted, here, service, fix, move, dialog) => {
+    state.locationPermissionGranted = granted;
+    mapState.currentLocation = here;
+    mapState.center = luz;
+    mapState.locationServiceEnabled = service;
+    const page = chosen(undefined, 'Luz');
+    const moves: unknown[] = [];
+    page.mapController = {
+      moveCamera: (target: LatLng, zoom?: number) => moves.push([target, zoom]),
+    } as unknown as DropLocationPage['mapController'];
+    await showMyLocation(page, fakeDropOperations({ currentPosition: async () => fix }));
+    expect(moves).toEqual(move === null ? [] : [move]);
+    expect(page.locationSettingsDialogShown).toBe(dialog);
   });
 });
