@@ -221,3 +221,20 @@ test('an empty phone book shows the no-data picture; the reload icon reads the b
     'Central Rodavo',
   ]);
 });
+
+test('a trusted contact picked is stored with the server and the picker answers true', async ({
+  page,
+  request,
+}) => {
+  await signedInStart(page);
+  await pushPage(page, 'PickContact');
+  const picker = page.locator(pickerPage);
+  await expect(picker.getByText('SOS', { exact: true })).toBeVisible();
+  await picker.getByTestId('contact-row').filter({ hasText: '11 3333-2222' }).click();
+  const stored = page.waitForRequest((r) => r.url().endsWith('/common/sos/store'));
+  await picker.getByRole('button', { name: 'Confirm' }).click();
+  expect((await stored).postDataJSON()).toEqual({ name: 'Bruno Costa', number: '11 3333-2222' });
+  await expect(picker).toHaveCount(0);
+  expect(await pageAnswers(page)).toEqual([{ page: 'PickContact', answered: true, answer: true }]);
+  expect((await storedContacts(request)).map((c) => c.name)).toContain('Bruno Costa');
+});
