@@ -307,6 +307,7 @@ test('the heart saves the place as Work', async ({ page, request }) => {
   const drop = page.locator(dropPage);
   await drop.getByTestId('drop-search').fill('Mercado');
   await drop.getByTestId('drop-suggestion').first().click();
+  await expect(address(page)).toHaveAttribute('data-address', /^Mercado Municipal/);
   const place = await address(page).getAttribute('data-address');
   const heart = drop.getByTestId('drop-heart');
   await expect(heart).toHaveAttribute('aria-pressed', 'false');
