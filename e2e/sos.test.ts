@@ -138,7 +138,7 @@ test('after one confirmation is closed, the trash of another row removes that ot
   ]);
 });
 
-test('the picker as a delivery form opens it: its own title, the choice still stored', async ({
+test('the picker as a delivery form opens it: its own title, the choice not stored', async ({
   page,
   request,
 }) => {
@@ -146,6 +146,8 @@ test('the picker as a delivery form opens it: its own title, the choice still st
   await pushPage(page, 'PickContactDelivery');
   const picker = page.locator(pickerPage);
   await expect(picker.getByText('Pickup Contact')).toBeVisible();
+  // A pick only lists the trusted numbers as well: Maria's.
+  await expect(picker.getByText('11 92345 6789')).toBeVisible();
   // Juliana's number under two labels gives two rows, Rafael's twice under one label one row.
   await expect(picker.getByTestId('contact-row').filter({ hasText: '11 97777-3333' })).toHaveCount(
     2,
@@ -169,8 +171,17 @@ test('the picker as a delivery form opens it: its own title, the choice still st
   expect(await pageAnswers(page)).toEqual([
     { page: 'PickContactDelivery', answered: true, answer: true },
   ]);
-  const bruno = (await storedContacts(request)).find((c) => c.name === 'Bruno Costa');
-  expect(bruno).toMatchObject({ number: '11 3333-2222' });
+  expect(
+    await page.evaluate(async () => {
+      const module = '/src/pages/NavigatorPages/accountState.ts';
+      const { accountState } = await import(/* @vite-ignore */ module);
+      return [accountState.pickedContactName, accountState.pickedContactNumber];
+    }),
+  ).toEqual(['Bruno Costa', '11 3333-2222']);
+  expect((await storedContacts(request)).map((c) => c.name)).toEqual([
+    'Maria Souza',
+    'Central Rodavo',
+  ]);
 });
 
 test('an empty phone book shows the no-data picture; the reload icon reads the book anew', async ({
@@ -209,4 +220,21 @@ test('an empty phone book shows the no-data picture; the reload icon reads the b
     'Maria Souza',
     'Central Rodavo',
   ]);
+});
+
+test('a trusted contact picked is stored with the server and the picker answers true', async ({
+  page,
+  request,
+}) => {
+  await signedInStart(page);
+  await pushPage(page, 'PickContact');
+  const picker = page.locator(pickerPage);
+  await expect(picker.getByText('SOS', { exact: true })).toBeVisible();
+  await picker.getByTestId('contact-row').filter({ hasText: '11 3333-2222' }).click();
+  const stored = page.waitForRequest((r) => r.url().endsWith('/common/sos/store'));
+  await picker.getByRole('button', { name: 'Confirm' }).click();
+  expect((await stored).postDataJSON()).toEqual({ name: 'Bruno Costa', number: '11 3333-2222' });
+  await expect(picker).toHaveCount(0);
+  expect(await pageAnswers(page)).toEqual([{ page: 'PickContact', answered: true, answer: true }]);
+  expect((await storedContacts(request)).map((c) => c.name)).toContain('Bruno Costa');
 });

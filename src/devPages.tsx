@@ -15,6 +15,11 @@ const pages = {
     import('./pages/NavigatorPages/selectwallet').then((m) => (
       <m.SelectWallet paymentFor={paymentFor} />
     )),
+  /** The destination page: no argument for a new trip, "add stop", or the id of an entry. */
+  DropLocation: (dropMode?: string) =>
+    import('./pages/onTripPage/drop_loc_select').then((m) => (
+      <m.DropLocation dropMode={dropMode} />
+    )),
   Sos: () => import('./pages/NavigatorPages/sos').then((m) => <m.Sos />),
   NotificationPage: () =>
     import('./pages/NavigatorPages/notification').then((m) => <m.NotificationPage />),

@@ -21,6 +21,7 @@ import { accountState } from '../pages/NavigatorPages/accountState';
 import { selectWalletState } from '../pages/NavigatorPages/selectWalletState';
 import { walletState } from '../pages/NavigatorPages/walletState';
 import { bookingState } from '../pages/onTripPage/bookingState';
+import { dropLocationState } from '../pages/onTripPage/dropLocationState';
 import { favouriteStart, mapState } from '../pages/onTripPage/mapState';
 import { tripEndState } from '../pages/onTripPage/tripEndState';
 import { referralState } from '../pages/referralcode/referralState';
@@ -312,6 +313,7 @@ describe('sign-out and account deletion', () => {
       favouriteType: 'Others',
       favouriteCustomName: 'Academia',
     });
+    dropLocationState.selectedDropAddress = 'Av. Paulista';
     await preferences.set('autoAddress', '[{"description":"Rua A"}]');
     await preferences.set('choosenLanguage', 'pt-BR');
     await saveListToPrefs([{ id: 'r1', driver: 9, price: 20 }]);
@@ -341,6 +343,7 @@ describe('sign-out and account deletion', () => {
     expect(mapState.addressList).toEqual([]);
     expect(mapState.requestCancelledFlag).toBe(false);
     expect(mapState).toMatchObject(favouriteStart());
+    expect(dropLocationState.selectedDropAddress).toBe('');
     expect(phoneSignOut).toHaveBeenCalledTimes(1);
   }
 

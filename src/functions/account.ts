@@ -20,6 +20,7 @@ import { accountState } from '../pages/NavigatorPages/accountState';
 import { selectWalletState } from '../pages/NavigatorPages/selectWalletState';
 import { resetWalletState } from '../pages/NavigatorPages/walletState';
 import { bookingState } from '../pages/onTripPage/bookingState';
+import { dropLocationState } from '../pages/onTripPage/dropLocationState';
 import { favouriteStart, mapState } from '../pages/onTripPage/mapState';
 import { tripEndState } from '../pages/onTripPage/tripEndState';
 import { referralState } from '../pages/referralcode/referralState';
@@ -263,6 +264,7 @@ function resetScreenValues(): void {
   mapState.requestCancelledFlag = false;
   mapState.logoutConfirmShown = false;
   Object.assign(mapState, favouriteStart());
+  dropLocationState.selectedDropAddress = '';
   forgetPictures();
 }
 

@@ -265,4 +265,6 @@ export const ar: LanguageTexts = {
   text_ongoing_rides: 'الرحلات الجارية',
   text_view_rides: 'عرض الرحلات',
   text_schedule: 'جدولة',
+  text_pick_contact_permission:
+    'اسمح بالوصول إلى جهات الاتصال لاختيار الشخص المسؤول عن التواصل في هذه الرحلة.',
 };

@@ -265,4 +265,6 @@ export const bn: LanguageTexts = {
   text_ongoing_rides: 'চলমান রাইড',
   text_view_rides: 'রাইড দেখুন',
   text_schedule: 'সময় নির্ধারণ করুন',
+  text_pick_contact_permission:
+    'এই যাত্রার যোগাযোগ ব্যক্তি বেছে নিতে আপনার কন্টাক্টসে অ্যাক্সেসের অনুমতি দিন।',
 };

@@ -267,4 +267,6 @@ export const de: LanguageTexts = {
   text_ongoing_rides: 'Laufende Fahrten',
   text_view_rides: 'Fahrten ansehen',
   text_schedule: 'Planen',
+  text_pick_contact_permission:
+    'Erlaube den Zugriff auf deine Kontakte, um die Kontaktperson für diese Fahrt auszuwählen.',
 };

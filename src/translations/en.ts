@@ -267,6 +267,8 @@ export const en = {
   text_ongoing_rides: 'On Going Rides',
   text_view_rides: 'View Rides',
   text_schedule: 'Schedule',
+  text_pick_contact_permission:
+    'Allow access to your contacts to choose the contact person for this trip.',
 } as const satisfies Record<string, string>;
 
 /** A key of the text table; screens name it literally. */

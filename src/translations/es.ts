@@ -265,4 +265,6 @@ export const es: LanguageTexts = {
   text_ongoing_rides: 'Viajes en curso',
   text_view_rides: 'Ver viajes',
   text_schedule: 'Programar',
+  text_pick_contact_permission:
+    'Permite el acceso a tus contactos para elegir la persona de contacto de este viaje.',
 };

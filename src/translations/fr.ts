@@ -266,4 +266,6 @@ export const fr: LanguageTexts = {
   text_ongoing_rides: 'Courses en cours',
   text_view_rides: 'Voir les courses',
   text_schedule: 'Planifier',
+  text_pick_contact_permission:
+    'Autorisez l’accès à vos contacts pour choisir la personne à contacter pour ce trajet.',
 };

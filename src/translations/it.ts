@@ -266,4 +266,6 @@ export const it: LanguageTexts = {
   text_ongoing_rides: 'Corse attive',
   text_view_rides: 'Vedi corse',
   text_schedule: 'Programma',
+  text_pick_contact_permission:
+    'Consenti l’accesso ai tuoi contatti per scegliere la persona di riferimento per questo viaggio.',
 };

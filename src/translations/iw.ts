@@ -263,4 +263,5 @@ export const iw: LanguageTexts = {
   text_ongoing_rides: 'נסיעות פעילות',
   text_view_rides: 'צפייה בנסיעות',
   text_schedule: 'תזמון',
+  text_pick_contact_permission: 'אפשרו גישה לאנשי הקשר כדי לבחור את איש הקשר לנסיעה זו.',
 };

@@ -264,4 +264,5 @@ export const ko: LanguageTexts = {
   text_ongoing_rides: '진행 중인 운행',
   text_view_rides: '운행 보기',
   text_schedule: '예약',
+  text_pick_contact_permission: '이번 운행의 연락 담당자를 선택하려면 연락처 접근을 허용해 주세요.',
 };

@@ -267,4 +267,6 @@ export const ptBR: LanguageTexts = {
   text_ongoing_rides: 'Corrida em andamento',
   text_view_rides: 'Ver corrida',
   text_schedule: 'Agendar',
+  text_pick_contact_permission:
+    'Permita o acesso aos seus contatos para escolher a pessoa de contato desta viagem.',
 };

@@ -265,4 +265,6 @@ export const ru: LanguageTexts = {
   text_ongoing_rides: 'Текущие поездки',
   text_view_rides: 'Посмотреть поездки',
   text_schedule: 'Запланировать',
+  text_pick_contact_permission:
+    'Разрешите доступ к контактам, чтобы выбрать контактное лицо для этой поездки.',
 };

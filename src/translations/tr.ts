@@ -266,4 +266,6 @@ export const tr: LanguageTexts = {
   text_ongoing_rides: 'Devam eden yolculuklar',
   text_view_rides: 'Yolculukları gör',
   text_schedule: 'Planla',
+  text_pick_contact_permission:
+    'Bu yolculuğun irtibat kişisini seçmek için rehberinize erişime izin verin.',
 };

@@ -258,4 +258,5 @@ export const zh: LanguageTexts = {
   text_ongoing_rides: '进行中的行程',
   text_view_rides: '查看行程',
   text_schedule: '预约',
+  text_pick_contact_permission: '请允许访问通讯录，以选择本次行程的联系人。',
 };

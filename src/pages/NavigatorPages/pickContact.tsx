@@ -25,15 +25,19 @@ import {
   closeSettingsPanel,
   confirmContact,
   getContact,
+  leavePicker,
   openSettings,
+  permissionTextKeyOf,
   pickRow,
   reloadContacts,
   retryConnection,
   setPickerMounted,
   settingsDone,
+  purposeOf,
   titleKeyOf,
   visibleContacts,
   type PickContactPage,
+  type PickPurpose,
 } from './pickContactFlow';
 import { pickContactExits, pickContactOperations } from './pickContactOperations';
 
@@ -111,10 +115,11 @@ function ContactRow({
 
 function PermissionPanel({ page }: { page: PickContactPage }) {
   const { width } = useScreenSize();
+  const text = t(permissionTextKeyOf(page));
   return (
-    <DimmedCover label={t('text_contact_permission')} zIndex={880}>
+    <DimmedCover label={text} zIndex={880}>
       <DialogCard>
-        <MyText text={t('text_contact_permission')} size={0.04 * width} textAlign="center" />
+        <MyText text={text} size={0.04 * width} textAlign="center" />
         <Button
           text={t('text_continue')}
           onTap={() => void askPermission(page, pickContactOperations())}
@@ -163,17 +168,19 @@ function OpenSettingsPanel({ page }: { page: PickContactPage }) {
 }
 
 /**
- * The phone book, for choosing one contact; the choice is stored as a trusted contact and left
- * in `accountState.pickedContactName` and `pickedContactNumber`. Answers true from its back
- * arrow, after a stored choice and from the open-settings panel's close button.
+ * The phone book, for choosing one contact, left in `accountState.pickedContactName` and
+ * `pickedContactNumber`. For a trusted contact the choice is stored on the server first, and the
+ * back arrow and the open-settings panel's close answer true as well; a pick only answers true
+ * for a choice and nothing else when left.
  */
-export function PickContact({ pickMode }: { pickMode: string }) {
+export function PickContact({ pickMode, purpose }: { pickMode: string; purpose?: PickPurpose }) {
   const { width } = useScreenSize();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [page] = useState<PickContactPage>(() => ({
     isLoading: false,
     showOpenSettings: false,
     showPermissionAsk: false,
+    trusted: purposeOf(pickMode, purpose) === 'trusted',
     mounted: true,
     rebuild: () => rebuild(),
   }));
@@ -191,7 +198,7 @@ export function PickContact({ pickMode }: { pickMode: string }) {
   }, [page]);
 
   const rtl = state.languageDirection === 'rtl';
-  const rows = visibleContacts();
+  const rows = visibleContacts(page.trusted);
   return (
     <div
       dir={rtl ? 'rtl' : 'ltr'}
@@ -211,7 +218,7 @@ export function PickContact({ pickMode }: { pickMode: string }) {
         <PageHeader
           title={t(titleKeyOf(pickMode))}
           rtl={rtl}
-          onBack={() => pickContactExits().pop()}
+          onBack={() => leavePicker(page, pickContactExits())}
           end={
             <IconButton
               label="reload"

@@ -13,9 +13,12 @@ import {
   closeSettingsPanel,
   confirmContact,
   getContact,
+  leavePicker,
+  permissionTextKeyOf,
   pickRow,
   reloadContacts,
   rowsOf,
+  purposeOf,
   settingsDone,
   titleKeyOf,
   visibleContacts,
@@ -37,10 +40,11 @@ const phoneBook = () => [
   person('Ana Lima', 'Ana', ['mobile', '11 90000-0001']),
 ];
 
-const fakePage = (): PickContactPage => ({
+const fakePage = (trusted = true): PickContactPage => ({
   isLoading: false,
   showOpenSettings: false,
   showPermissionAsk: false,
+  trusted,
   mounted: true,
   rebuild: vi.fn(),
 });
@@ -130,19 +134,37 @@ describe('the phone book as rows', () => {
     ).toEqual({ displayName: null, givenName: 'Bia', phones: [{ label: 'mobile', number: '1' }] });
   });
 
-  it('hides the trusted numbers by a blank-free piece test, admin entries included', () => {
+  it('adding a trusted contact hides the trusted numbers, compared whole without blanks', () => {
     state.sosData = [
       { id: 1, number: '11 98888-1111', user_type: 'mobile' },
       { id: 2, number: '0800 777', user_type: 'admin' },
     ];
     accountState.contacts = [
       { name: 'a', phone: '1198888-1111' }, // the same number without its blank
-      { name: 'b', phone: '-1111' }, // a piece of it
+      { name: 'b', phone: '-1111' }, // a piece of it: another number
       { name: 'c', phone: '11988881111' }, // the same digits without the dash
       { name: 'd', phone: '0800777' }, // the operator's
       { name: 'e', phone: '11 3333-2222' },
+      { name: 'f', phone: '1198888-1111,0800777' }, // a piece of the joined numbers
     ];
-    expect(visibleContacts().map((c) => c.name)).toEqual(['c', 'e']);
+    expect(visibleContacts(true).map((c) => c.name)).toEqual(['b', 'c', 'e', 'f']);
+    // A pick only lists the trusted numbers too.
+    expect(visibleContacts(false).map((c) => c.name)).toEqual(['a', 'b', 'c', 'd', 'e', 'f']);
+  });
+
+  it.each([
+    ['1', undefined, 'trusted'],
+    ['2', undefined, 'pickOnly'],
+    ['1', 'pickOnly', 'pickOnly'],
+  ] as const)('mode %s, purpose %s: %s', (mode, purpose, expected) => {
+    expect(purposeOf(mode, purpose)).toBe(expected);
+  });
+
+  it('a pick only tells of no server in its permission text', () => {
+    expect([permissionTextKeyOf(fakePage(true)), permissionTextKeyOf(fakePage(false))]).toEqual([
+      'text_contact_permission',
+      'text_pick_contact_permission',
+    ]);
   });
 
   it('takes its title from the mode', () => {
@@ -264,7 +286,20 @@ describe('the permission panels', () => {
 
     page.showOpenSettings = true;
     closeSettingsPanel(page, exits);
-    expect([page.showOpenSettings, exits.pop.mock.calls.length]).toEqual([false, 1]);
+    expect([page.showOpenSettings, exits.pop.mock.calls]).toEqual([false, [[true]]]);
+  });
+
+  it.each([
+    [true, [[true], [true]]],
+    [false, [[], []]],
+  ])('trusted %s: the back arrow and the open-settings close answer %j', (trusted, calls) => {
+    const page = fakePage(trusted);
+    const { exits } = fakes(new MemoryContactsBook([]));
+    leavePicker(page, exits);
+    page.showOpenSettings = true;
+    closeSettingsPanel(page, exits);
+    expect(exits.pop.mock.calls).toEqual(calls);
+    expect(page.showOpenSettings).toBe(false);
   });
 });
 
@@ -301,6 +336,17 @@ describe('confirming the choice', () => {
     ]);
     expect(page.isLoading).toBe(false);
     expect(accountState.pickedContactName).toBe('Ana Lima');
+  });
+
+  it('a pick only answers true at once, with nothing stored', async () => {
+    const page = fakePage(false);
+    accountState.pickedContactName = 'Ana Lima';
+    accountState.pickedContactNumber = '11 90000-0001';
+    const { ops, exits } = fakes(new MemoryContactsBook([]), 'failure');
+    await confirmContact(page, ops, exits);
+    expect(ops.addSos).not.toHaveBeenCalled();
+    expect(exits.pop.mock.calls).toEqual([[true]]);
+    expect(page.isLoading).toBe(false);
   });
 
   it('an answer after the picker left neither pops nor replaces the page now on top', async () => {

@@ -1,6 +1,7 @@
 // The contact picker as plain functions over its fields: the page only draws what they leave.
 import { debugPrint } from '../../functions/debugConsole';
 import { state } from '../../functions/state';
+import { textForm } from '../../widgets/myText';
 import type { PhoneBookContact } from '../../platform/contacts';
 import { accountState, type PickableContact } from './accountState';
 import type { PickContactExits, PickContactOperations } from './pickContactOperations';
@@ -10,6 +11,8 @@ export interface PickContactPage {
   isLoading: boolean;
   showOpenSettings: boolean;
   showPermissionAsk: boolean;
+  /** A trusted contact is being added; otherwise the pick only fills the opener's form. */
+  trusted: boolean;
   /** False once the page has left the stack: late answers then change nothing of it. */
   mounted: boolean;
   rebuild(): void;
@@ -20,9 +23,24 @@ export function setPickerMounted(page: PickContactPage, mounted: boolean): void 
   page.mounted = mounted;
 }
 
-/** "1" adds a trusted contact (title "SOS"); any other mode picks a contact person. */
+/** "1" gives the title "SOS"; any other mode the contact person's. */
 export function titleKeyOf(pickMode: string): 'text_sos' | 'text_pick_contact' {
   return pickMode === '1' ? 'text_sos' : 'text_pick_contact';
+}
+
+/** What the pick is for: a trusted contact, stored on the server, or a form's contact person. */
+export type PickPurpose = 'trusted' | 'pickOnly';
+
+/** Unless its opener says otherwise, mode "1" adds a trusted contact. */
+export function purposeOf(pickMode: string, purpose?: PickPurpose): PickPurpose {
+  return purpose ?? (pickMode === '1' ? 'trusted' : 'pickOnly');
+}
+
+/** A pick only never goes to the server: its permission text does not say it would. */
+export function permissionTextKeyOf(
+  page: PickContactPage,
+): 'text_contact_permission' | 'text_pick_contact_permission' {
+  return page.trusted ? 'text_contact_permission' : 'text_pick_contact_permission';
 }
 
 /**
@@ -48,18 +66,19 @@ export function rowsOf(book: PhoneBookContact[]): PickableContact[] {
 
 const withoutBlanks = (value: string) => value.replaceAll(' ', '');
 
-/** Every trusted number ("admin" entries too), as "(a, b)" stripped of blanks. */
-export function trustedNumbersText(): string {
-  return withoutBlanks(`(${state.sosData.map((s) => String(s.number)).join(', ')})`);
+/** Every trusted number ("admin" entries too), stripped of blanks. */
+export function trustedNumbers(): Set<string> {
+  return new Set(state.sosData.map((s) => withoutBlanks(textForm(s.number))));
 }
 
 /**
- * The rows to list: those whose number, without blanks, is nowhere inside the trusted numbers'
- * text. A plain piece test, so a part of a trusted number is hidden as well.
+ * The rows to list. Adding a trusted contact leaves out the numbers already trusted, compared
+ * whole without blanks (a piece of a trusted number is another number); a pick only lists all.
  */
-export function visibleContacts(): PickableContact[] {
-  const trusted = trustedNumbersText();
-  return accountState.contacts.filter((c) => !trusted.includes(withoutBlanks(c.phone)));
+export function visibleContacts(trusted: boolean): PickableContact[] {
+  if (!trusted) return accountState.contacts;
+  const numbers = trustedNumbers();
+  return accountState.contacts.filter((c) => !numbers.has(withoutBlanks(c.phone)));
 }
 
 async function statusOf(ops: PickContactOperations) {
@@ -135,10 +154,16 @@ export function settingsDone(page: PickContactPage, ops: PickContactOperations):
   return getContact(page, ops);
 }
 
-/** The close button of the open-settings panel leaves the picker. */
+/** The back arrow: true for a trusted contact's opener, no pick for a form's. */
+export function leavePicker(page: PickContactPage, exits: PickContactExits): void {
+  if (page.trusted) exits.pop(true);
+  else exits.pop();
+}
+
+/** The close button of the open-settings panel leaves the picker as its back arrow does. */
 export function closeSettingsPanel(page: PickContactPage, exits: PickContactExits): void {
   page.showOpenSettings = false;
-  exits.pop();
+  leavePicker(page, exits);
 }
 
 /** The reload icon: the phone book is read anew, its permission asked again. */
@@ -155,20 +180,24 @@ export function pickRow(page: PickContactPage, row: PickableContact): void {
 }
 
 /**
- * "Confirm", the same in every mode: the contact is stored as a trusted one first. Any answer
- * but "success" and "logout" keeps the picker open with its choice.
+ * "Confirm": a trusted contact is stored first, and any answer but "success" and "logout" keeps
+ * the picker open with its choice. A pick only answers true at once: the opener fills its form.
  */
 export async function confirmContact(
   page: PickContactPage,
   ops: PickContactOperations,
   exits: PickContactExits,
 ): Promise<void> {
+  if (!page.trusted) {
+    exits.pop(true);
+    return;
+  }
   page.isLoading = true;
   page.rebuild();
   const answer = await ops.addSos(accountState.pickedContactName, accountState.pickedContactNumber);
   // A picker closed meanwhile must not close or replace the page that is now on top.
   if (!page.mounted) return;
-  if (answer === 'success') exits.pop();
+  if (answer === 'success') exits.pop(true);
   else if (answer === 'logout') exits.navigateLogout();
   page.isLoading = false;
   page.rebuild();

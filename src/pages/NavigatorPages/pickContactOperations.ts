@@ -14,8 +14,8 @@ export interface PickContactOperations {
 }
 
 export interface PickContactExits {
-  /** Closes the picker with true. */
-  pop(): void;
+  /** Closes the picker with the answer; none: no pick. */
+  pop(answer?: true): void;
   /** The sign-in page in place of the picker; the pages below stay. */
   navigateLogout(): void;
 }

@@ -13,6 +13,6 @@ export const platformPickContactOperations: PickContactOperations = {
 };
 
 export const platformPickContactExits: PickContactExits = {
-  pop: () => void appNavigator.pop(true),
+  pop: (answer) => void appNavigator.pop(answer),
   navigateLogout: () => void navigateLogoutReplacingPage(),
 };
