@@ -1,4 +1,5 @@
 // Our layer over the clipboard: the pages only ever put a text on it.
+import { Capacitor } from '@capacitor/core';
 import { Clipboard } from '@capacitor/clipboard';
 
 export interface ClipboardLayer {
@@ -8,9 +9,24 @@ export interface ClipboardLayer {
 
 const platformClipboard: ClipboardLayer = {
   async writeText(text) {
+    if (!Capacitor.isNativePlatform() && typeof navigator !== 'undefined' && navigator.clipboard) {
+      await navigator.clipboard.writeText(text);
+      return;
+    }
     await Clipboard.write({ string: text });
   },
 };
+
+/** A clipboard that keeps what it was given, newest last. */
+export function recordingClipboard(): ClipboardLayer & { readonly written: string[] } {
+  const written: string[] = [];
+  return {
+    written,
+    async writeText(text) {
+      written.push(text);
+    },
+  };
+}
 
 let adapter: ClipboardLayer | null = null;
 

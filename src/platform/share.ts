@@ -1,7 +1,12 @@
 // Our layer over the phone's share sheet for a text. Headless browsers have no share sheet, so
 // tests swap in the recording sheet.
+import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
 import { debugPrint } from '../functions/debugConsole';
+import { clipboard } from './clipboard';
+
+/** "copied": a browser without a share sheet put the text on the clipboard instead. */
+export type ShareOutcome = 'shared' | 'copied' | 'failed';
 
 export interface ShareSheet {
   /**
@@ -9,15 +14,35 @@ export interface ShareSheet {
    * chose there; never rejects (a sheet that can't open is written to the debug console).
    */
   shareText(text: string, title?: string): Promise<void>;
+  /** As `shareText`, telling how the text left. */
+  share(text: string, title?: string): Promise<ShareOutcome>;
+}
+
+function browserHasShareSheet(): boolean {
+  return typeof navigator !== 'undefined' && typeof navigator.share === 'function';
 }
 
 const platformSheet: ShareSheet = {
   async shareText(text, title) {
+    await platformSheet.share(text, title);
+  },
+  async share(text, title) {
+    if (!Capacitor.isNativePlatform() && !browserHasShareSheet()) {
+      try {
+        await clipboard().writeText(text);
+        return 'copied';
+      } catch (error) {
+        debugPrint(error);
+        return 'failed';
+      }
+    }
     try {
       await Share.share({ text, title });
+      return 'shared';
     } catch (error) {
       // Closing the sheet without choosing rejects as well.
       debugPrint(error);
+      return 'failed';
     }
   },
 };
@@ -33,6 +58,10 @@ export function recordingShareSheet(): RecordingShareSheet {
     shared,
     async shareText(text, title) {
       shared.push(title === undefined ? { text } : { text, title });
+    },
+    async share(text, title) {
+      shared.push(title === undefined ? { text } : { text, title });
+      return 'shared';
     },
   };
 }

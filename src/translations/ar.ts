@@ -91,6 +91,9 @@ export const ar: LanguageTexts = {
   text_cancelsuccess: 'تم إلغاء الرحلة بنجاح',
   text_notifyadmin: 'إبلاغ الإدارة',
   text_notifysuccess: 'تم الإبلاغ بنجاح',
+  text_trip_link_copied: 'تم نسخ رابط الرحلة',
+  text_location_site_settings:
+    'اسمح بالوصول إلى الموقع لهذا الموقع في إعدادات المتصفح، ثم اضغط تم.',
   text_entermessage: 'اكتب رسالة',
   text_nointernet: 'لا يوجد اتصال بالإنترنت',
   text_nointernetdesc:

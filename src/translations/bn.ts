@@ -91,6 +91,9 @@ export const bn: LanguageTexts = {
   text_cancelsuccess: 'রাইড সফলভাবে বাতিল হয়েছে',
   text_notifyadmin: 'অ্যাডমিনকে জানান',
   text_notifysuccess: 'সফলভাবে জানানো হয়েছে',
+  text_trip_link_copied: 'যাত্রার লিঙ্ক কপি হয়েছে',
+  text_location_site_settings:
+    'ব্রাউজারের সাইট সেটিংসে এই সাইটের জন্য অবস্থান চালু করুন, তারপর সম্পন্ন চাপুন।',
   text_entermessage: 'বার্তা লিখুন',
   text_nointernet: 'ইন্টারনেট সংযোগ নেই',
   text_nointernetdesc:

@@ -91,6 +91,9 @@ export const de: LanguageTexts = {
   text_cancelsuccess: 'Fahrt erfolgreich storniert',
   text_notifyadmin: 'Support benachrichtigen',
   text_notifysuccess: 'Erfolgreich benachrichtigt',
+  text_trip_link_copied: 'Fahrtlink kopiert',
+  text_location_site_settings:
+    'Erlauben Sie den Standort für diese Seite in den Website-Einstellungen des Browsers und tippen Sie dann auf Fertig.',
   text_entermessage: 'Nachricht eingeben',
   text_nointernet: 'Keine Internetverbindung',
   text_nointernetdesc:

@@ -93,6 +93,9 @@ export const en = {
   text_cancelsuccess: 'Ride Cancelled Successfully',
   text_notifyadmin: 'Notify Admin',
   text_notifysuccess: 'Notified Successfully',
+  text_trip_link_copied: 'Trip link copied',
+  text_location_site_settings:
+    "Allow location for this site in your browser's site settings, then tap Done.",
   text_entermessage: 'Enter Message',
   text_nointernet: 'No Internet Connection',
   text_nointernetdesc:

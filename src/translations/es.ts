@@ -91,6 +91,9 @@ export const es: LanguageTexts = {
   text_cancelsuccess: 'Viaje cancelado con éxito',
   text_notifyadmin: 'Avisar al administrador',
   text_notifysuccess: 'Aviso enviado con éxito',
+  text_trip_link_copied: 'Enlace del viaje copiado',
+  text_location_site_settings:
+    'Permite la ubicación para este sitio en la configuración del navegador y luego toca Listo.',
   text_entermessage: 'Escribe un mensaje',
   text_nointernet: 'Sin conexión a internet',
   text_nointernetdesc:

@@ -91,6 +91,9 @@ export const fr: LanguageTexts = {
   text_cancelsuccess: 'Course annulée',
   text_notifyadmin: "Prévenir l'administrateur",
   text_notifysuccess: 'Notification envoyée',
+  text_trip_link_copied: 'Lien du trajet copié',
+  text_location_site_settings:
+    'Autorisez la localisation pour ce site dans les paramètres du navigateur, puis touchez Terminé.',
   text_entermessage: 'Saisissez un message',
   text_nointernet: 'Pas de connexion Internet',
   text_nointernetdesc:

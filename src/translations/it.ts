@@ -91,6 +91,9 @@ export const it: LanguageTexts = {
   text_cancelsuccess: 'Corsa annullata con successo',
   text_notifyadmin: "Avvisa l'assistenza",
   text_notifysuccess: 'Avviso inviato',
+  text_trip_link_copied: 'Link della corsa copiato',
+  text_location_site_settings:
+    'Consenti la posizione per questo sito nelle impostazioni del browser, poi tocca Fatto.',
   text_entermessage: 'Scrivi un messaggio',
   text_nointernet: 'Nessuna connessione a Internet',
   text_nointernetdesc:

@@ -91,6 +91,8 @@ export const iw: LanguageTexts = {
   text_cancelsuccess: 'הנסיעה בוטלה בהצלחה',
   text_notifyadmin: 'דיווח למנהל המערכת',
   text_notifysuccess: 'הדיווח נשלח בהצלחה',
+  text_trip_link_copied: 'קישור הנסיעה הועתק',
+  text_location_site_settings: 'אפשרו מיקום לאתר זה בהגדרות האתר של הדפדפן, ואז הקישו סיום.',
   text_entermessage: 'כתבו הודעה',
   text_nointernet: 'אין חיבור לאינטרנט',
   text_nointernetdesc: 'בדקו את החיבור לאינטרנט, נסו להפעיל Wi-Fi או נסו שוב מאוחר יותר',

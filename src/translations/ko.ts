@@ -91,6 +91,9 @@ export const ko: LanguageTexts = {
   text_cancelsuccess: '호출이 취소되었습니다',
   text_notifyadmin: '관리자에게 알리기',
   text_notifysuccess: '알림을 보냈습니다',
+  text_trip_link_copied: '여정 링크가 복사되었습니다',
+  text_location_site_settings:
+    '브라우저의 사이트 설정에서 이 사이트의 위치 접근을 허용한 뒤 완료를 누르세요.',
   text_entermessage: '메시지 입력',
   text_nointernet: '인터넷 연결 없음',
   text_nointernetdesc: '인터넷 연결을 확인하고 Wi-Fi를 켜거나 잠시 후 다시 시도해 주세요',

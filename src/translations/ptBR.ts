@@ -92,6 +92,9 @@ export const ptBR: LanguageTexts = {
   text_cancelsuccess: 'Corrida cancelada com sucesso',
   text_notifyadmin: 'Notificar o suporte',
   text_notifysuccess: 'Notificado com sucesso',
+  text_trip_link_copied: 'Link da corrida copiado',
+  text_location_site_settings:
+    'Permita a localização deste site nas configurações do navegador e toque em Concluído.',
   text_entermessage: 'Digite a mensagem',
   text_nointernet: 'Sem conexão',
   text_nointernetdesc:

@@ -91,6 +91,9 @@ export const ru: LanguageTexts = {
   text_cancelsuccess: 'Поездка отменена',
   text_notifyadmin: 'Уведомить администратора',
   text_notifysuccess: 'Уведомление отправлено',
+  text_trip_link_copied: 'Ссылка на поездку скопирована',
+  text_location_site_settings:
+    'Разрешите доступ к местоположению для этого сайта в настройках браузера и нажмите «Готово».',
   text_entermessage: 'Введите сообщение',
   text_nointernet: 'Нет подключения к интернету',
   text_nointernetdesc:

@@ -91,6 +91,9 @@ export const tr: LanguageTexts = {
   text_cancelsuccess: 'Yolculuk iptal edildi',
   text_notifyadmin: 'Yöneticiye bildir',
   text_notifysuccess: 'Bildirim gönderildi',
+  text_trip_link_copied: 'Yolculuk bağlantısı kopyalandı',
+  text_location_site_settings:
+    "Tarayıcının site ayarlarında bu site için konuma izin verin, ardından Tamam'a dokunun.",
   text_entermessage: 'Mesajınızı yazın',
   text_nointernet: 'İnternet bağlantısı yok',
   text_nointernetdesc:

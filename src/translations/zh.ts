@@ -90,6 +90,8 @@ export const zh: LanguageTexts = {
   text_cancelsuccess: '行程已取消',
   text_notifyadmin: '通知客服',
   text_notifysuccess: '已成功通知',
+  text_trip_link_copied: '行程链接已复制',
+  text_location_site_settings: '请在浏览器的网站设置中允许此网站使用位置信息，然后点按完成。',
   text_entermessage: '输入消息',
   text_nointernet: '无网络连接',
   text_nointernetdesc: '请检查网络连接，尝试开启 Wi-Fi 或稍后重试',

@@ -19,6 +19,8 @@ import {
 } from './bookingPage';
 import { bookingState } from './bookingState';
 import { mapState } from './mapState';
+import { recheckLocationPermission } from './tripExtrasFlow';
+import { tripExtrasOperations } from './tripExtrasOperations';
 
 /** A step whose failure counts as no answer: no road ends under the busy overlay. */
 async function orElse<T>(step: () => Promise<T>): Promise<T | undefined> {
@@ -489,6 +491,9 @@ export function resumeBooking(
   if (page.searchTimer === null && isSearching(request)) timer(page, ops, exits);
   if (state.locationPermissionGranted === true && state.positionSubscription === null) {
     ops.startPositionStream();
+  } else if (state.locationPermissionGranted !== true) {
+    // A permission granted meanwhile in the settings counts: checked, never asked.
+    void recheckLocationPermission(tripExtrasOperations());
   }
 }
 
