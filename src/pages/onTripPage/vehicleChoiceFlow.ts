@@ -273,14 +273,7 @@ export function selectPaymentMethod(page: BookingPage, index: number): void {
 }
 
 /** The pickup contact row of a delivery: the contact panel opens with the pickup's fields. */
-export function openBookForOther(page: BookingPage): void {
-  const pickup = mapState.addressList[0];
-  page.contactNameController.setText(pickup?.name ?? '');
-  page.contactNumberController.setText(pickup?.number ?? '');
-  page.instructionsController.setText(pickup?.instructions ?? '');
-  page.bookForOtherOpen = true;
-  page.rebuild();
-}
+export { openPickupContact as openBookForOther } from './tripExtrasFlow';
 
 /** The goods page on top; its true answer means a goods type was confirmed. */
 export async function chooseGoodsType(
