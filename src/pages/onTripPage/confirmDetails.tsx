@@ -223,7 +223,12 @@ function EntryRows({ page, width }: { page: BookingPage; width: number }) {
                 }
                 void editAddresses(page, entry.id, openDropLocation);
               }}
-              style={{ ...rowFrame(width, (editable ? 0.8 : 0.9) * width), touchAction: 'none' }}
+              style={{
+                ...rowFrame(width, (editable ? 0.8 : 0.9) * width),
+                minWidth: 0,
+                flexShrink: 1,
+                touchAction: 'none',
+              }}
             >
               <Dot color={dropRed} size={0.04 * width} />
               <AddressText text={entry.address} width={width} />
@@ -245,6 +250,7 @@ function EntryRows({ page, width }: { page: BookingPage; width: number }) {
                 style={{
                   width: Math.max(minTap, 0.1 * width),
                   height: Math.max(minTap, 0.1 * width),
+                  flexShrink: 0,
                   padding: 0,
                   border: 'none',
                   background: 'transparent',
