@@ -156,6 +156,8 @@ function EntryRows({ page, width }: { page: BookingPage; width: number }) {
 
   const start = (index: number, event: ReactPointerEvent<HTMLElement>) => {
     if (event.button !== 0) return;
+    // A drag whose click never came must not swallow the next tap.
+    justDragged.current = false;
     event.currentTarget.setPointerCapture?.(event.pointerId);
     setDrag({ index, pointerId: event.pointerId, startY: event.clientY, offset: 0, moved: false });
   };
