@@ -569,8 +569,8 @@ describe('confirm details', () => {
     const page = fakeBookingPage(1);
     await confirmDetails(page, ops, exits);
     expect(state.dropStopList.map((s) => s.toJson())).toMatchObject([
-      { order: '1', poc_name: 'Rui', poc_mobile: 'null' },
-      { order: '2', poc_name: 'null' },
+      { order: '1', poc_name: 'Rui', poc_mobile: null },
+      { order: '2', poc_name: null },
     ]);
     expect(exits.openLogin).toHaveBeenCalledOnce();
     expect(page).toMatchObject({ deliveryDetailsConfirmed: true, _isLoading: false });

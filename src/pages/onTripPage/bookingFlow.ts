@@ -5,7 +5,8 @@ import { nearbyDriverRange } from '../../functions/geohash';
 import type { Json } from '../../functions/json';
 import { sameLatLng, type LatLng } from '../../functions/latLng';
 import { valueNotifierBook, valueNotifierTimer } from '../../functions/notifiers';
-import { DropStops, type FareEstimate, type RequestRecord } from '../../functions/records';
+import type { EtaResult } from '../../functions/fareEstimates';
+import type { FareEstimate, RequestRecord } from '../../functions/records';
 import { internetTrue } from '../../functions/session';
 import { state } from '../../functions/state';
 import type { MapController } from '../../platform/map/mapView';
@@ -21,6 +22,7 @@ import { bookingState } from './bookingState';
 import { mapState } from './mapState';
 import { recheckLocationPermission } from './tripExtrasFlow';
 import { tripExtrasOperations } from './tripExtrasOperations';
+import { buildDropStops } from './stopsEditor';
 
 /** A step whose failure counts as no answer: no road ends under the busy overlay. */
 async function orElse<T>(step: () => Promise<T>): Promise<T | undefined> {
@@ -105,6 +107,7 @@ export type SlotFlags = Pick<
   | 'locationPanelOpen'
   | 'bookForOtherOpen'
   | 'cancelConfirmOpen'
+  | 'estimateFailed'
 >;
 
 /** Everything a guard reads: the request, the shared values and the page's flags. */
@@ -180,7 +183,7 @@ export function visibleSlots(inputs: SlotInputs): VisibleSlots {
     'vehicle-sheet': page._showInfo,
     'no-driver': inputs.noDriverFound,
     'request-error': inputs.requestErrorShown,
-    'no-service': inputs.noServiceShown,
+    'no-service': inputs.noServiceShown || page.estimateFailed,
     'wallet-low': page.walletBalanceLow,
     spare: false,
     'ride-status': !empty && present(request.accepted_at),
@@ -270,6 +273,7 @@ export function backRule(
   bookingState.noDriverFound = false;
   bookingState.requestErrorShown = false;
   bookingState.noServiceShown = false;
+  page.estimateFailed = false;
   const request = state.userRequestData;
   if (isSearching(request)) return 'searching';
   // A running trip has no composing step to go back to.
@@ -438,10 +442,12 @@ export async function getLocs(
   if (page.bookingMode === 2 || mapState.isOutStation) {
     const result = await orElse(() => ops.etaRequest());
     if (result === 'logout' && !page.disposed) navigateLogout(page, exits);
+    noteEstimateOutcome(page, result);
   }
   if (page.bookingMode === 1) {
     const result = await orElse(() => ops.rentalEta());
     if (result === 'logout' && !page.disposed) navigateLogout(page, exits);
+    noteEstimateOutcome(page, result);
   }
 }
 
@@ -586,6 +592,27 @@ export function nearbyDriverQuery(
 
 // ---- Confirm details ----
 
+/**
+ * An estimate that failed without the no-service message (or gave no answer while online)
+ * shows its error with a retry, never an empty bottom of the screen.
+ */
+export function noteEstimateOutcome(page: BookingPage, result: EtaResult | undefined): void {
+  if (page.disposed) return;
+  const failed =
+    (result === false && !bookingState.noServiceShown) ||
+    (result === undefined && state.internetConnected);
+  page.estimateFailed = failed;
+  if (failed) page.rebuild();
+}
+
+/** The estimate the booking mode asks for. */
+export function askEstimate(
+  page: BookingPage,
+  ops: BookingOperations,
+): Promise<EtaResult | undefined> {
+  return orElse(() => (page.bookingMode === 1 ? ops.rentalEta() : ops.etaRequest()));
+}
+
 /** The confirm-details panel's confirm: the stop list, the estimate, then the vehicle choice. */
 export async function confirmDetails(
   page: BookingPage,
@@ -593,25 +620,10 @@ export async function confirmDetails(
   exits: BookingExits,
 ): Promise<void> {
   page._isLoading = true;
-  state.dropStopList = [];
-  const list = mapState.addressList;
-  if (list.length > 2) {
-    list.slice(1).forEach((entry, i) => {
-      state.dropStopList.push(
-        new DropStops({
-          order: String(i + 1),
-          latitude: entry.latLng.latitude,
-          longitude: entry.latLng.longitude,
-          pocName: String(entry.name),
-          pocMobile: String(entry.number),
-          pocInstruction: entry.instructions,
-          address: entry.address,
-        }),
-      );
-    });
-  }
+  page.estimateFailed = false;
+  state.dropStopList = buildDropStops(mapState.addressList);
   page.rebuild();
-  const result = await orElse(() => (page.bookingMode === 1 ? ops.rentalEta() : ops.etaRequest()));
+  const result = await askEstimate(page, ops);
   if (page.disposed) return;
   if (result === 'logout') navigateLogout(page, exits);
   page.vehicleChoiceOpen = true;
@@ -620,6 +632,7 @@ export async function confirmDetails(
     bookingState.chosenGoodsTypeId = '';
     page.deliveryDetailsConfirmed = true;
   }
+  noteEstimateOutcome(page, result);
   page.rebuild();
 }
 

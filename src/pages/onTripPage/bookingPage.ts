@@ -77,6 +77,10 @@ export interface BookingPage {
   /** A fraction of the screen height. */
   schedulePanelHeight: number;
   tripDatesConfirmed: boolean;
+  /** An estimate failed without the no-service message: its error shows with a retry. */
+  estimateFailed: boolean;
+  /** Draws the address markers anew; set by the trip map, null until it is there. */
+  redrawAddressMarkers: (() => void) | null;
 
   nearbyDrivers: NearbyDriverQuery | null;
   /** The page is on its way out to another: later decisions open nothing more. */
@@ -197,6 +201,8 @@ export function newBookingPage(
     schedulePanelBottom: -1000,
     schedulePanelHeight: 0,
     tripDatesConfirmed: false,
+    estimateFailed: false,
+    redrawAddressMarkers: null,
     nearbyDrivers: null,
     leaving: false,
     disposed: false,
