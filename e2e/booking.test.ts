@@ -245,7 +245,6 @@ test('right to left: the back button sits at the right', async ({ page }) => {
   await openPrepared(page);
   const box = (await backButton(page).boundingBox())!;
   expect(box.x).toBeGreaterThan(page.viewportSize()!.width / 2);
-  await page.screenshot({ path: '/tmp/i26-rtl.png' });
 });
 
 test('the dark theme: a dark back button with a light arrow, the panel on a dark page', async ({
@@ -262,5 +261,4 @@ test('the dark theme: a dark back button with a light arrow, the panel on a dark
   const title = page.getByText('Confirm Details');
   const colour = await title.evaluate((e) => getComputedStyle(e).color);
   expect(colour).toMatch(/rgba?\((2[0-9]{2}), \1, \1/);
-  await page.screenshot({ path: '/tmp/i26-dark.png' });
 });

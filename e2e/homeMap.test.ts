@@ -153,7 +153,6 @@ test('offline shows the no-connection panel until the network or its button brin
   await refetch;
   await expect(panel).toHaveCount(0);
   await expect(pickupAddress(page)).toHaveText(/Av\. Paulista, 1578/);
-  await page.screenshot({ path: '/tmp/i20-map.png' });
 });
 
 test('right to left: the side menu comes from the right, the mobile number reads left to right', async ({
@@ -169,7 +168,6 @@ test('right to left: the side menu comes from the right, the mobile number reads
   const viewport = page.viewportSize()!;
   expect(drawer.x + drawer.width).toBeCloseTo(viewport.width, 0);
   await expect(page.getByTestId('drawer-mobile')).toHaveAttribute('dir', 'ltr');
-  await page.screenshot({ path: '/tmp/i20-rtl.png' });
   // A tap beside the menu closes it.
   await page.mouse.click(10, viewport.height / 2);
   await expect(page.getByTestId('drawer')).toHaveCount(0);
@@ -185,7 +183,6 @@ test('the dark theme: dark tiles and light text on a dark page', async ({ page }
   const text = page.getByText('Are you sure want to logout');
   const colour = await text.evaluate((element) => getComputedStyle(element).color);
   expect(colour).toMatch(/rgba?\((2[0-9]{2}), \1, \1/);
-  await page.screenshot({ path: '/tmp/i20-dark.png' });
 });
 
 test('touch targets of the home map are at least 44 px', async ({ page }) => {

@@ -112,7 +112,6 @@ test('every switch on: four tiles of at least 44 px, the taxi tile lit', async (
   ]) {
     expect((await target.boundingBox())!.height).toBeGreaterThanOrEqual(44);
   }
-  await page.screenshot({ path: '/tmp/i23-tiles.png' });
 });
 
 test('right to left, the tile row starts at the right edge', async ({ page }) => {
@@ -122,7 +121,6 @@ test('right to left, the tile row starts at the right edge', async ({ page }) =>
   const delivery = (await tile(page, 'delivery').boundingBox())!;
   expect(taxi.x + taxi.width).toBeCloseTo(row.x + row.width, 0);
   expect(delivery.x).toBeLessThan(taxi.x);
-  await page.screenshot({ path: '/tmp/i23-rtl.png' });
 });
 
 test('the taxi and delivery tiles switch the type and empty the markers', async ({ page }) => {
@@ -173,7 +171,6 @@ test('rental with both services: destinations go, the chooser asks, Taxi books a
   });
   const row = (await chooser(page).getByRole('button', { name: 'Taxi' }).boundingBox())!;
   expect(row.height).toBeGreaterThanOrEqual(44);
-  await page.screenshot({ path: '/tmp/i23-chooser.png' });
   await chooser(page).getByRole('button', { name: 'Taxi' }).click();
   await expect(booking(page)).toHaveAttribute('data-booking-mode', '1');
   expect(await routeCount(page)).toBe(1);

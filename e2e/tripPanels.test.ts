@@ -65,7 +65,6 @@ test('the chip, the title, the ride code and the controls follow the ride to the
     expect(await minSide(page, control)).toBeGreaterThanOrEqual(44);
   }
   await expect(panel(page).getByTestId('payment-row')).toBeVisible();
-  await page.screenshot({ path: '/tmp/i31-panel.png' });
 
   // Dragged up, the panel opens on the route.
   const box = (await panel(page).boundingBox())!;
@@ -76,7 +75,6 @@ test('the chip, the title, the ride code and the controls follow the ride to the
   await page.mouse.up();
   await expect(panel(page)).toHaveAttribute('data-expanded', 'true');
   await expect(panel(page).getByTestId('route-row')).toHaveCount(2);
-  await page.screenshot({ path: '/tmp/i31-expanded.png' });
 
   await control(`${ride}/arrive`);
   await expect(slot(page, 'ride-status')).toHaveAttribute('data-text', 'Arrived');
@@ -135,7 +133,6 @@ test("a chat round: the driver's message with its badge, marked seen, a reply an
   await expect(chat.getByTestId('chat-bubble')).toHaveCount(2);
   await expect(chat.getByTestId('chat-bubble').last()).toHaveAttribute('data-from', 'passenger');
   await expect(chat.getByTestId('chat-bubble').last()).toContainText('Estou na porta');
-  await page.screenshot({ path: '/tmp/i31-chat.png' });
   await expect(field).toHaveValue('');
   expect(sends).toHaveLength(1);
   await expect
@@ -190,7 +187,6 @@ test('"others" needs a text, and a refused cancellation keeps the panel with the
   await reasons.getByRole('button', { name: 'Cancel', exact: true }).click();
   const error = reasons.getByTestId('cancel-reason-error');
   await expect(error).toHaveText('Add Cancel Reason');
-  await page.screenshot({ path: '/tmp/i31-reasons.png' });
   const field = reasons.getByRole('textbox');
   await field.fill('O carro é outro');
   await expect(error).toHaveCount(0);
@@ -243,5 +239,4 @@ test("right to left: the chat keeps the passenger's bubbles right, codes read le
   };
   expect(await sideOf(0)).toBe('left');
   expect(await sideOf(1)).toBe('right');
-  await page.screenshot({ path: '/tmp/i31-chat-rtl.png' });
 });
