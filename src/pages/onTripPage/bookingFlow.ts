@@ -19,6 +19,7 @@ import {
 } from './bookingPage';
 import { bookingState } from './bookingState';
 import { mapState } from './mapState';
+import { finishTripMap, startTripMap } from './tripMap';
 
 /** A step whose failure counts as no answer: no road ends under the busy overlay. */
 async function orElse<T>(step: () => Promise<T>): Promise<T | undefined> {
@@ -395,6 +396,7 @@ export async function getLocs(
   ops: BookingOperations,
   exits: BookingExits,
 ): Promise<void> {
+  await startTripMap(page);
   bookingState.chosenVehicleIndex = null;
   page._dist = null;
   if (page.bookingMode === 2 || mapState.isOutStation) {
@@ -405,6 +407,7 @@ export async function getLocs(
     const result = await orElse(() => ops.rentalEta());
     if (result === 'logout' && !page.disposed) navigateLogout(page, exits);
   }
+  await finishTripMap(page, () => ops.startPositionStream());
 }
 
 /** The page is on screen: started the first time, going on after a remount. */
@@ -537,7 +540,8 @@ export function nearbyDriverQuery(
     return null;
   }
   if (page.nearbyDrivers === null || !sameLatLng(page.nearbyDrivers.centre, centre)) {
-    page.nearbyDrivers = { centre, query: ops.nearbyDriversQuery(nearbyDriverRange(centre)) };
+    const range = nearbyDriverRange(centre);
+    page.nearbyDrivers = { centre, range, query: ops.nearbyDriversQuery(range) };
   }
   return page.nearbyDrivers;
 }
