@@ -98,6 +98,13 @@ describe('nearby cars', () => {
     expect(cars().map((car) => car.id)).toEqual(shown ? ['car7'] : []);
   });
 
+  it('counts only the drivers inside the box', () => {
+    const { drivers, emitNearby } = setup();
+    drivers.sync();
+    emitNearby(node(7), node(8, { l: north(2500) }), node(9, { l: [Number.NaN, 0] as Json }));
+    expect(bookingState.driversData.map((n) => n.id)).toEqual([7]);
+  });
+
   it('in a rental the type comes from the package; no chosen type processes nothing', () => {
     const { drivers, emitNearby, cars } = setup(1);
     bookingState.rentalOption = [{ type_id: 'suv' }];

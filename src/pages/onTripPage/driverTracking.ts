@@ -14,7 +14,13 @@ import { isEmptyRequest, type BookingPage, type NearbyDriverQuery } from './book
 import { bookingState } from './bookingState';
 import { CarMotion, placedCar } from './carMotion';
 import { mapState } from './mapState';
-import { carIdOf, driverMode, filterNearbyDrivers, type NearbyDriver } from './nearbyDrivers';
+import {
+  carIdOf,
+  driverMode,
+  filterNearbyDrivers,
+  inBox,
+  type NearbyDriver,
+} from './nearbyDrivers';
 
 /** Moves of 100 m or less are the jitter of a standing car. */
 export const moveThresholdMetres = 100;
@@ -181,7 +187,11 @@ export class TripDrivers {
     if (nodes === undefined || source === undefined) return;
     if (isAccepted(state.userRequestData)) return;
     if (bookingState.chosenVehicleIndex === null || state.etaDetails.length === 0) return;
-    bookingState.driversData = nodes.filter(isJsonMap);
+    // The hash range is wider than the box: drivers outside it are neither drawn nor counted.
+    bookingState.driversData = nodes.filter((node): node is JsonMap => {
+      const position = nodePosition(node);
+      return isJsonMap(node) && position !== null && inBox(position, source.range);
+    });
     const typeId = chosenTypeId(page.bookingMode);
     const transportType = mapState.choosenTransportType;
     filterNearbyDrivers(nodes, source.range, {
