@@ -10,7 +10,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
-import { demoToken } from '../sandbox/seed';
+import { demoRequestId, demoToken } from '../sandbox/seed';
 import { startSandbox } from '../sandbox/start';
 
 const host = '127.0.0.1';
@@ -227,6 +227,78 @@ async function movingFleet(browser: Browser, platform: Platform) {
   }
 }
 
+/**
+ * The trip screen on a ride with an assigned driver, on loopback without the slow profile: the
+ * driver's node is written (a move of 300 m) and the page notes the first frame after the car's
+ * marker changed. Milliseconds from the write to that frame, for each move.
+ */
+async function tripMapMoves(browser: Browser, platform: Platform): Promise<number[]> {
+  await platform.sandbox.reset();
+  const sandboxUrl = `http://${host}:${sandboxPort}/`;
+  const post = async (path: string, body: unknown = {}) => {
+    const answer = await fetch(`${sandboxUrl}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (answer.status !== 200) throw new Error(`${path}: ${answer.status} ${await answer.text()}`);
+  };
+  const pickup = { latitude: -23.5614, longitude: -46.6559 };
+  const at = (metresNorth: number) => ({
+    lat: pickup.latitude + metresNorth / 111_195,
+    lng: pickup.longitude,
+  });
+  await post('_control/passenger/request-state', {
+    state: 'searching',
+    kind: 'withoutDestination',
+  });
+  await post('_sandbox/drivers/101', at(600));
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    permissions: ['geolocation'],
+    geolocation: pickup,
+  });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript('globalThis.__name = (target) => target');
+    await page.addInitScript((token) => {
+      localStorage.setItem('CapacitorStorage.choosenLanguage', 'en');
+      localStorage.setItem('CapacitorStorage.languageDirection', 'ltr');
+      localStorage.setItem('CapacitorStorage.Bearer', token);
+    }, demoToken);
+    await page.goto(`http://${host}:${appPort}/`);
+    await page.locator('[data-page="booking"]').waitFor({ timeout: 60_000 });
+    await post(`_sandbox/requests/${demoRequestId}/accept`, { driver_id: 101 });
+    const car = page.locator('[data-testid="trip-map-view"] img[data-marker-id="car101"]');
+    await car.waitFor({ state: 'attached', timeout: 30_000 });
+    const delays: number[] = [];
+    for (let run = 0; run < runs * 2; run++) {
+      // Let the previous drive end first.
+      await page.waitForTimeout(2000);
+      await page.evaluate(() => {
+        const pane = document.querySelector('[data-testid="trip-map-view"] .leaflet-marker-pane')!;
+        const seen = window as unknown as { carDrawnAt?: Promise<number> };
+        seen.carDrawnAt = new Promise((resolve) => {
+          const observer = new MutationObserver(() => {
+            observer.disconnect();
+            requestAnimationFrame(() => resolve(performance.timeOrigin + performance.now()));
+          });
+          observer.observe(pane, { attributes: true, childList: true, subtree: true });
+        });
+      });
+      const writtenAt = performance.timeOrigin + performance.now();
+      await post('_sandbox/drivers/101', at(run % 2 === 0 ? 900 : 600));
+      const drawnAt = await page.evaluate(
+        () => (window as unknown as { carDrawnAt: Promise<number> }).carDrawnAt,
+      );
+      delays.push(drawnAt - writtenAt);
+    }
+    return delays;
+  } finally {
+    await context.close();
+  }
+}
+
 function percentile(values: number[], share: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
@@ -351,6 +423,13 @@ async function main() {
         `${fleet.frames.length} frames, frame time p95 ${percentile(fleet.frames, 0.95).toFixed(1)} ms, ` +
         `longest frame ${Math.max(...fleet.frames).toFixed(1)} ms; ` +
         `${fleet.longTasks.length} long tasks, the longest ${Math.round(longest)} ms`,
+    );
+
+    const moves = await tripMapMoves(browser, platform);
+    console.log(
+      'Trip screen, assigned driver, loopback: from the write of a 300 m move to the first frame ' +
+        `that draws the car changed ${moves.map((ms) => `${Math.round(ms)} ms`).join(', ')}; ` +
+        `median ${Math.round(median(moves))} ms, worst ${Math.round(Math.max(...moves))} ms`,
     );
   } finally {
     await browser.close();

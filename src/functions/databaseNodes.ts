@@ -1,7 +1,7 @@
 import type { Json } from './json';
 
 /** The parent nodes that the app core follows or writes one child of. */
-export type DatabaseNode = 'requests' | 'request-meta' | 'bid-meta' | 'chats';
+export type DatabaseNode = 'requests' | 'request-meta' | 'bid-meta' | 'chats' | 'drivers';
 
 /**
  * The path of one child node. The key comes from the server; one that would name another node

@@ -23,6 +23,7 @@ import { mapState } from './mapState';
 import { recheckLocationPermission } from './tripExtrasFlow';
 import { tripExtrasOperations } from './tripExtrasOperations';
 import { buildDropStops } from './stopsEditor';
+import { finishTripMap, startTripMap } from './tripMap';
 
 /** A step whose failure counts as no answer: no road ends under the busy overlay. */
 async function orElse<T>(step: () => Promise<T>): Promise<T | undefined> {
@@ -437,6 +438,7 @@ export async function getLocs(
   ops: BookingOperations,
   exits: BookingExits,
 ): Promise<void> {
+  await startTripMap(page);
   bookingState.chosenVehicleIndex = null;
   page._dist = null;
   if (page.bookingMode === 2 || mapState.isOutStation) {
@@ -449,6 +451,7 @@ export async function getLocs(
     if (result === 'logout' && !page.disposed) navigateLogout(page, exits);
     noteEstimateOutcome(page, result);
   }
+  await finishTripMap(page, () => ops.startPositionStream());
 }
 
 /** The page is on screen: started the first time, going on after a remount. */
@@ -585,7 +588,8 @@ export function nearbyDriverQuery(
     return null;
   }
   if (page.nearbyDrivers === null || !sameLatLng(page.nearbyDrivers.centre, centre)) {
-    page.nearbyDrivers = { centre, query: ops.nearbyDriversQuery(nearbyDriverRange(centre)) };
+    const range = nearbyDriverRange(centre);
+    page.nearbyDrivers = { centre, range, query: ops.nearbyDriversQuery(range) };
   }
   return page.nearbyDrivers;
 }

@@ -1,3 +1,4 @@
+import type { NearbyDriverRange } from '../../functions/geohash';
 import { isJsonMap, type Json } from '../../functions/json';
 import { latLng, type LatLng } from '../../functions/latLng';
 import { state } from '../../functions/state';
@@ -12,6 +13,8 @@ export type BookingMode = 1 | 2 | undefined;
 /** The nearby-driver query of one pickup point, kept while the point stays. */
 export interface NearbyDriverQuery {
   centre: LatLng;
+  /** The box around the centre; the hash range may return drivers outside it. */
+  range: NearbyDriverRange;
   query: DatabaseQuery;
 }
 

@@ -9,9 +9,9 @@ import { isJsonMap } from '../../functions/json';
 import { latLng, type LatLng } from '../../functions/latLng';
 import { calculateDistance } from '../../functions/position';
 import { databaseRef, type Unsubscribe } from '../../platform/realtimeDatabase';
-import type { MapController, MarkerIcon } from '../../platform/map/mapView';
+import type { MapController, MapMarker, MarkerIcon } from '../../platform/map/mapView';
 import { MyTickerProvider, type Ticker } from '../../widgets/ticker';
-import { CarMotion, distinctCars, placedCar, type CarMarker } from './carMotion';
+import { CarMotion, distinctCars, placedCar } from './carMotion';
 import type { MapsPage, MarkerIcons } from './mapsPage';
 import { mapState } from './mapState';
 
@@ -24,6 +24,9 @@ export interface NearbyDriver {
   transportType: unknown;
   updatedAt: number;
   vehicleTypeIcon: unknown;
+  vehicleType: unknown;
+  /** Absent when the node has no list. */
+  vehicleTypes: unknown[] | undefined;
 }
 
 const farthestTime = 8.64e15;
@@ -49,6 +52,8 @@ export function readDriverNode(node: Json | undefined): NearbyDriver | null {
     transportType: node.transport_type,
     updatedAt,
     vehicleTypeIcon: node.vehicle_type_icon,
+    vehicleType: node.vehicle_type,
+    vehicleTypes: Array.isArray(node.vehicle_types) ? node.vehicle_types : undefined,
   };
 }
 
@@ -83,7 +88,7 @@ export function carIdOf(driverId: string): string {
 const moveThresholdMetres = 100;
 
 export interface NearbyDriverContext {
-  markers: CarMarker[];
+  markers: MapMarker[];
   choosenTransportType: number;
   icons: MarkerIcons | null;
   bearings: Map<string, number>;
@@ -91,6 +96,10 @@ export interface NearbyDriverContext {
   /** Cars only move on a map that exists. */
   hasMap: boolean;
   now: number;
+  /** The trip map's own test (service and vehicle type): a driver failing it loses its car. */
+  serves?(driver: NearbyDriver): boolean;
+  /** The trip map's own icon choice; null while its icons are not loaded. */
+  iconFor?(driver: NearbyDriver): MarkerIcon | null;
 }
 
 function removeCar(context: NearbyDriverContext, carId: string): void {
@@ -107,14 +116,20 @@ export function filterNearbyDriver(driver: NearbyDriver, context: NearbyDriverCo
     removeCar(context, carId);
     return;
   }
+  if (context.serves !== undefined && !context.serves(driver)) {
+    removeCar(context, carId);
+    return;
+  }
   const mode = driverMode(driver.transportType, context.choosenTransportType);
   if (mode === null) return;
   if (!isFresh(driver.updatedAt, context.now)) {
     removeCar(context, carId);
     return;
   }
-  if (context.icons === null) return;
-  const icon = driverIcon(mode, driver.vehicleTypeIcon, context.icons);
+  const icon =
+    context.iconFor?.(driver) ??
+    (context.icons === null ? null : driverIcon(mode, driver.vehicleTypeIcon, context.icons));
+  if (icon === null) return;
   const shown = context.markers.findLast((marker) => marker.id === carId);
   if (shown === undefined) {
     context.markers.push(placedCar(carId, driver.position, icon, context.bearings.get(driver.id)));
@@ -140,7 +155,7 @@ export function filterNearbyDriver(driver: NearbyDriver, context: NearbyDriverCo
   }
 }
 
-function inBox(position: LatLng, range: NearbyDriverRange): boolean {
+export function inBox(position: LatLng, range: NearbyDriverRange): boolean {
   return (
     position.latitude >= range.lower.latitude &&
     position.latitude <= range.upper.latitude &&

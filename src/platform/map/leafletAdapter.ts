@@ -51,6 +51,7 @@ function divIcon(marker: MapMarker): L.DivIcon {
   image.src = marker.icon.url;
   image.alt = '';
   image.draggable = false;
+  image.dataset.markerId = marker.id;
   image.style.cssText =
     `display:block;width:${width}px;height:${height}px;` +
     `transform-origin:${x * 100}% ${y * 100}%;transform:rotate(${marker.rotation ?? 0}deg)`;
