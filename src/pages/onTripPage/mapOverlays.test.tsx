@@ -256,6 +256,8 @@ describe('the nearby drivers of the page', () => {
   it('one "drivers" listener across many rebuilds, none after the page leaves', async () => {
     openMaps();
     await screen.findByTestId('home-map-view');
+    // The listener starts once the page has its centre, a moment after the map shows.
+    await vi.waitFor(() => expect(database.live()).toHaveLength(1));
     const opened = database.listeners.length;
     for (let i = 0; i < 5; i += 1) act(() => valueNotifierHome.incrementNotifier());
     expect(database.listeners).toHaveLength(opened);
