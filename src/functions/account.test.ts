@@ -26,6 +26,7 @@ import { tripEndState } from '../pages/onTripPage/tripEndState';
 import { referralState } from '../pages/referralcode/referralState';
 import { setPhoneAuthLayer } from '../platform/phoneAuth';
 import { rememberPicture } from '../platform/pictureFile';
+import { setPushAdapter, testPushService } from '../platform/push';
 import {
   memoryPreferencesStore,
   usePreferencesAdapter,
@@ -399,6 +400,38 @@ describe('sign-out and account deletion', () => {
     expect(await tokens.get('Bearer')).toBe('ana-token');
     expect(state.userDetails).toEqual({ id: 1, name: 'Ana' });
     expect(phoneSignOut).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Answer, string, number]>([
+    ['a deletion', ok(), 'success', 1],
+    ['a deletion answered 401', status(401), 'logout', 0],
+    ['a refused deletion', status(500), 'failure', 0],
+  ])(
+    '%s deletes the push token only when the account is gone',
+    async (_name, answer, result, deleted) => {
+      const push = testPushService();
+      setPushAdapter(push);
+      try {
+        await signedInPassenger();
+        backend.answer({ 'api/v1/user/delete-user-account': answer });
+        expect(await userDelete()).toBe(result);
+        expect(push.tokensDeleted).toBe(deleted);
+      } finally {
+        setPushAdapter(null);
+      }
+    },
+  );
+
+  it('a push token that cannot be deleted still ends in a deleted account', async () => {
+    setPushAdapter({ ...testPushService(), deleteToken: () => Promise.reject(new Error('down')) });
+    try {
+      await signedInPassenger();
+      backend.answer({ 'api/v1/user/delete-user-account': ok() });
+      expect(await userDelete()).toBe('success');
+      expect(state.bearerToken).toEqual([]);
+    } finally {
+      setPushAdapter(null);
+    }
   });
 
   it('ends the session even when the stores and the phone sign-in fail', async () => {

@@ -24,6 +24,7 @@ import { mapState } from '../pages/onTripPage/mapState';
 import { tripEndState } from '../pages/onTripPage/tripEndState';
 import { referralState } from '../pages/referralcode/referralState';
 import { phoneAuthLayer } from '../platform/phoneAuth';
+import { pushService } from '../platform/push';
 import { forgetPictures, readPicture } from '../platform/pictureFile';
 import { openPreferences } from '../platform/preferencesStore';
 import { removeSessionToken } from '../platform/secureStore';
@@ -121,9 +122,20 @@ export function userLogout(): Promise<SessionEndResult> {
   return endingOperation('logout');
 }
 
-/** Deletes the account and ends the session here. */
-export function userDelete(): Promise<SessionEndResult> {
-  return endingOperation('user/delete-user-account');
+/**
+ * Deletes the account and ends the session here. The device's push token goes with it, or the
+ * deleted account's pushes would keep coming.
+ */
+export async function userDelete(): Promise<SessionEndResult> {
+  const result = await endingOperation('user/delete-user-account');
+  if (result === 'success') {
+    try {
+      await pushService().deleteToken();
+    } catch (error) {
+      debugPrint(error);
+    }
+  }
+  return result;
 }
 
 /** Loads the passenger's own referral code. */
