@@ -19,6 +19,7 @@ import { routedBackend } from '../test/routedBackend';
 import { loginState } from '../pages/login/loginState';
 import { accountState } from '../pages/NavigatorPages/accountState';
 import { selectWalletState } from '../pages/NavigatorPages/selectWalletState';
+import { settingsState } from '../pages/NavigatorPages/settingsState';
 import { walletState } from '../pages/NavigatorPages/walletState';
 import { bookingState } from '../pages/onTripPage/bookingState';
 import { mapState } from '../pages/onTripPage/mapState';
@@ -221,6 +222,7 @@ describe('sign-out and account deletion', () => {
   /** A passenger in the middle of everything: every per-account value is set. */
   async function signedInPassenger() {
     const subscriptions = unsubscribes();
+    settingsState.signInScheduled = true;
     Object.assign(state, subscriptions, {
       userDetails: { id: 1, name: 'Ana' },
       userRequestData: { id: 'r1' },
@@ -330,6 +332,7 @@ describe('sign-out and account deletion', () => {
     expect(bookingState).toEqual(start.booking);
     expect(tripEndState).toEqual(start.tripEnd);
     expect(referralState).toEqual(start.referral);
+    expect(settingsState.signInScheduled).toBe(false);
     expect(mapState.addressList).toEqual([]);
     expect(mapState.requestCancelledFlag).toBe(false);
     expect(phoneSignOut).toHaveBeenCalledTimes(1);

@@ -18,6 +18,7 @@ import { resetState, state, type AppState } from './state';
 import { loginState } from '../pages/login/loginState';
 import { accountState } from '../pages/NavigatorPages/accountState';
 import { selectWalletState } from '../pages/NavigatorPages/selectWalletState';
+import { settingsState } from '../pages/NavigatorPages/settingsState';
 import { walletState } from '../pages/NavigatorPages/walletState';
 import { bookingState } from '../pages/onTripPage/bookingState';
 import { mapState } from '../pages/onTripPage/mapState';
@@ -233,6 +234,7 @@ const startOf = {
   booking: structuredClone(bookingState),
   tripEnd: structuredClone(tripEndState),
   referral: structuredClone(referralState),
+  settings: structuredClone(settingsState),
 };
 
 const subscriptions = [
@@ -269,6 +271,7 @@ function resetScreenValues(): void {
   Object.assign(bookingState, structuredClone(startOf.booking));
   Object.assign(tripEndState, structuredClone(startOf.tripEnd));
   Object.assign(referralState, structuredClone(startOf.referral));
+  Object.assign(settingsState, structuredClone(startOf.settings));
   mapState.addressList = [];
   mapState.myMarkers = [];
   mapState.isOutStation = false;
