@@ -8,7 +8,7 @@ const masp = { latitude: -23.5614, longitude: -46.6559 };
 
 declare global {
   interface Window {
-    shownNotifications?: string[];
+    shownTitles?: string[];
   }
 }
 
@@ -167,7 +167,7 @@ test('deletion: after 2 s the sign-in page alone, the stored token gone, the pus
 }) => {
   await page.addInitScript(() => {
     const shown: string[] = [];
-    window.shownNotifications = shown;
+    window.shownTitles = shown;
     class RecordedNotification extends EventTarget {
       static permission = 'granted';
       static requestPermission = async () => 'granted';
@@ -200,7 +200,7 @@ test('deletion: after 2 s the sign-in page alone, the stored token gone, the pus
     .poll(
       async () => {
         await push(oldToken, 'antes');
-        return page.evaluate(() => window.shownNotifications!.includes('antes'));
+        return page.evaluate(() => window.shownTitles!.includes('antes'));
       },
       { timeout: 10_000, intervals: [500] },
     )
@@ -235,9 +235,9 @@ test('deletion: after 2 s the sign-in page alone, the stored token gone, the pus
   await push(oldToken, 'depois');
   await push(undefined, 'para todos');
   await expect
-    .poll(() => page.evaluate(() => window.shownNotifications!.includes('para todos')))
+    .poll(() => page.evaluate(() => window.shownTitles!.includes('para todos')))
     .toBe(true);
-  expect(await page.evaluate(() => window.shownNotifications!.includes('depois'))).toBe(false);
+  expect(await page.evaluate(() => window.shownTitles!.includes('depois'))).toBe(false);
 });
 
 test('the delete row is left out for an "owner_id" of 0 or ""', async ({ page }) => {

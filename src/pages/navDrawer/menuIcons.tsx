@@ -86,3 +86,18 @@ export const LogoutIcon: IconGlyph = ({ size, color }) => (
     <path d="M10 4H5v16h5M15 8l4 4-4 4M19 12H9" {...stroke(color)} />
   </Icon>
 );
+
+export const HistoryIcon: IconGlyph = ({ size, color }) => (
+  <Icon size={size} name="history">
+    <path d="M3 12a9 9 0 1 0 3-6.7L3 8M3 3v5h5M12 7v5l3 3" {...stroke(color)} />
+  </Icon>
+);
+
+export const GiftIcon: IconGlyph = ({ size, color }) => (
+  <Icon size={size} name="gift">
+    <path
+      d="M4 11h16v10H4zM2 7h20v4H2zM12 7v14M12 7c-1.5-3-5-4-5-1.5S10 7 12 7zM12 7c1.5-3 5-4 5-1.5S14 7 12 7z"
+      {...stroke(color)}
+    />
+  </Icon>
+);

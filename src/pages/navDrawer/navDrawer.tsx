@@ -1,7 +1,5 @@
 import { useReducer } from 'react';
 import defaultPicture from '../../assets/images/default-profile-picture.svg';
-import historyPicture from '../../assets/images/history.svg';
-import referralPicture from '../../assets/images/referral.svg';
 import {
   useNotifier,
   valueNotifierChat,
@@ -20,6 +18,8 @@ import '../../widgets/tapFeedback.css';
 import {
   BellOutline,
   BookmarkIcon,
+  GiftIcon,
+  HistoryIcon,
   GearIcon,
   ListIcon,
   LogoutIcon,
@@ -99,13 +99,16 @@ function BadgeRow({
       <div style={{ display: 'flex', alignItems: 'center', minHeight: 44 }}>
         <Icon size={0.075 * width} color={css(withOpacity(styles.textColor, 0.5))} />
         <div style={{ width: 0.025 * width, flexShrink: 0 }} />
-        <div style={{ display: 'flex', alignItems: 'center', flex: 1, gap: 0.02 * width }}>
+        <div style={{ display: 'flex', alignItems: 'center', flex: 1, minWidth: 0 }}>
           {/* The caption gives way so that the badge and the chevron fit. */}
-          <div style={{ width: badge === null ? 0.55 * width : 0.45 * width }}>
+          <div style={{ flex: 1, minWidth: 0 }}>
             <MyText text={text} size={0.042666 * width} color={strong} />
           </div>
-          <div style={{ flex: 1 }} />
-          {badge !== null && <CountBadge count={badge} ink={ink} />}
+          {badge !== null && (
+            <div style={{ margin: `0 ${0.02 * width}px` }}>
+              <CountBadge count={badge} ink={ink} />
+            </div>
+          )}
           <RowChevron size={0.05 * width} color={css(strong)} />
         </div>
       </div>
@@ -258,7 +261,7 @@ export function NavDrawer() {
         <div style={{ height: 0.05 * width }} />
         <NavMenu
           text={t('text_my_orders')}
-          image={historyPicture}
+          icon={HistoryIcon}
           onTap={() => openPage(pages.openHistory)}
         />
         <NotificationEntry rebuild={rebuild} />
@@ -292,7 +295,7 @@ export function NavDrawer() {
         <SupportEntry />
         <NavMenu
           text={t('text_enable_referal')}
-          image={referralPicture}
+          icon={GiftIcon}
           onTap={() => openPage(pages.openReferral)}
         />
       </div>
