@@ -4,8 +4,8 @@ import type { ReactElement } from 'react';
 import { state } from '../../functions/state';
 import { css, styles } from '../../styles/styles';
 import { appNavigator } from '../../widgets/navigator';
+import { MyText } from '../../widgets/myText';
 import { useScreenSize } from '../../widgets/phoneFrame';
-import { PageHeader } from '../NavigatorPages/accountWidgets';
 import {
   openEditProfile,
   openMakeComplaint,
@@ -19,6 +19,7 @@ async function pushLoaded(load: () => Promise<ReactElement>): Promise<unknown> {
 /** Stands in for a page that is not part of this build yet: its name and a way back. */
 function PendingPage({ name }: { name: string }) {
   const { width } = useScreenSize();
+  const rtl = state.languageDirection === 'rtl';
   return (
     <div
       data-page={name}
@@ -30,7 +31,15 @@ function PendingPage({ name }: { name: string }) {
         background: css(styles.page),
       }}
     >
-      <PageHeader title="" onBack={() => void appNavigator.pop()} />
+      <button
+        type="button"
+        data-testid="page-back"
+        aria-label="back"
+        onClick={() => void appNavigator.pop()}
+        style={{ minWidth: 44, minHeight: 44, border: 'none', background: 'transparent' }}
+      >
+        <MyText text={rtl ? '\u2192' : '\u2190'} size={0.06 * width} />
+      </button>
     </div>
   );
 }

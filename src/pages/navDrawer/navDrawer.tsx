@@ -1,5 +1,4 @@
 import { useReducer } from 'react';
-import defaultPicture from '../../assets/images/default-profile-picture.svg';
 import {
   useNotifier,
   valueNotifierChat,
@@ -159,18 +158,26 @@ function Header({ rebuild }: { rebuild: () => void }) {
   const rtl = state.languageDirection === 'rtl';
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 0.03 * width }}>
-      <img
-        src={typeof picture === 'string' && picture !== '' ? picture : defaultPicture}
-        alt=""
+      {/* Without a photo the box stays empty. */}
+      <div
         data-testid="menu-photo"
         style={{
           width: 0.2 * width,
           height: 0.2 * width,
-          objectFit: 'cover',
           borderRadius: 10,
           flexShrink: 0,
+          overflow: 'hidden',
+          background: css(withOpacity(styles.textColor, 0.1)),
         }}
-      />
+      >
+        {typeof picture === 'string' && picture !== '' && (
+          <img
+            src={picture}
+            alt=""
+            style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+          />
+        )}
+      </div>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 0.02 * width }}>
           <div style={{ flex: 1, minWidth: 0 }} data-testid="menu-name">
