@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mapStyleOf } from '../../functions/mapStyle';
@@ -54,7 +54,8 @@ describe('the home map page', () => {
   it("StrictMode's double mount leaves one map, started once", async () => {
     const { ops } = openMaps();
     await screen.findByTestId('home-map-view');
-    expect(fake.live()).toHaveLength(1);
+    // The map is made in the view's effect, which may run just after the box is in the page.
+    await waitFor(() => expect(fake.live()).toHaveLength(1));
     expect(ops.checkLocationPermission).toHaveBeenCalledOnce();
     expect(ops.getadminCurrentMessages).toHaveBeenCalledOnce();
     act(() => fake.live()[0].settle());
