@@ -19,6 +19,7 @@ import { routedBackend } from '../test/routedBackend';
 import { loginState } from '../pages/login/loginState';
 import { accountState } from '../pages/NavigatorPages/accountState';
 import { selectWalletState } from '../pages/NavigatorPages/selectWalletState';
+import { settingsState } from '../pages/NavigatorPages/settingsState';
 import { walletState } from '../pages/NavigatorPages/walletState';
 import { bookingState } from '../pages/onTripPage/bookingState';
 import { dropLocationState } from '../pages/onTripPage/dropLocationState';
@@ -27,6 +28,7 @@ import { tripEndState } from '../pages/onTripPage/tripEndState';
 import { referralState } from '../pages/referralcode/referralState';
 import { setPhoneAuthLayer } from '../platform/phoneAuth';
 import { rememberPicture } from '../platform/pictureFile';
+import { setPushAdapter, testPushService } from '../platform/push';
 import {
   memoryPreferencesStore,
   usePreferencesAdapter,
@@ -220,6 +222,7 @@ describe('sign-out and account deletion', () => {
   /** A passenger in the middle of everything: every per-account value is set. */
   async function signedInPassenger() {
     const subscriptions = unsubscribes();
+    settingsState.signInScheduled = true;
     Object.assign(state, subscriptions, {
       userDetails: { id: 1, name: 'Ana' },
       userRequestData: { id: 'r1' },
@@ -340,6 +343,7 @@ describe('sign-out and account deletion', () => {
     expect(bookingState).toEqual(start.booking);
     expect(tripEndState).toEqual(start.tripEnd);
     expect(referralState).toEqual(start.referral);
+    expect(settingsState.signInScheduled).toBe(false);
     expect(mapState.addressList).toEqual([]);
     expect(mapState.requestCancelledFlag).toBe(false);
     expect(mapState).toMatchObject(favouriteStart());
@@ -412,6 +416,38 @@ describe('sign-out and account deletion', () => {
     expect(await tokens.get('Bearer')).toBe('ana-token');
     expect(state.userDetails).toEqual({ id: 1, name: 'Ana' });
     expect(phoneSignOut).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Answer, string, number]>([
+    ['a deletion', ok(), 'success', 1],
+    ['a deletion answered 401', status(401), 'logout', 0],
+    ['a refused deletion', status(500), 'failure', 0],
+  ])(
+    '%s deletes the push token only when the account is gone',
+    async (_name, answer, result, deleted) => {
+      const push = testPushService();
+      setPushAdapter(push);
+      try {
+        await signedInPassenger();
+        backend.answer({ 'api/v1/user/delete-user-account': answer });
+        expect(await userDelete()).toBe(result);
+        expect(push.tokensDeleted).toBe(deleted);
+      } finally {
+        setPushAdapter(null);
+      }
+    },
+  );
+
+  it('a push token that cannot be deleted still ends in a deleted account', async () => {
+    setPushAdapter({ ...testPushService(), deleteToken: () => Promise.reject(new Error('down')) });
+    try {
+      await signedInPassenger();
+      backend.answer({ 'api/v1/user/delete-user-account': ok() });
+      expect(await userDelete()).toBe('success');
+      expect(state.bearerToken).toEqual([]);
+    } finally {
+      setPushAdapter(null);
+    }
   });
 
   it('ends the session even when the stores and the phone sign-in fail', async () => {

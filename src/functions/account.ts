@@ -19,12 +19,14 @@ import { loginState } from '../pages/login/loginState';
 import { accountState } from '../pages/NavigatorPages/accountState';
 import { selectWalletState } from '../pages/NavigatorPages/selectWalletState';
 import { resetWalletState } from '../pages/NavigatorPages/walletState';
+import { settingsState } from '../pages/NavigatorPages/settingsState';
 import { bookingState } from '../pages/onTripPage/bookingState';
 import { dropLocationState } from '../pages/onTripPage/dropLocationState';
 import { favouriteStart, mapState } from '../pages/onTripPage/mapState';
 import { tripEndState } from '../pages/onTripPage/tripEndState';
 import { referralState } from '../pages/referralcode/referralState';
 import { phoneAuthLayer } from '../platform/phoneAuth';
+import { pushService } from '../platform/push';
 import { forgetPictures, readPicture } from '../platform/pictureFile';
 import { openPreferences } from '../platform/preferencesStore';
 import { removeSessionToken } from '../platform/secureStore';
@@ -122,9 +124,20 @@ export function userLogout(): Promise<SessionEndResult> {
   return endingOperation('logout');
 }
 
-/** Deletes the account and ends the session here. */
-export function userDelete(): Promise<SessionEndResult> {
-  return endingOperation('user/delete-user-account');
+/**
+ * Deletes the account and ends the session here. The device's push token goes with it, or the
+ * deleted account's pushes would keep coming.
+ */
+export async function userDelete(): Promise<SessionEndResult> {
+  const result = await endingOperation('user/delete-user-account');
+  if (result === 'success') {
+    try {
+      await pushService().deleteToken();
+    } catch (error) {
+      debugPrint(error);
+    }
+  }
+  return result;
 }
 
 /** Loads the passenger's own referral code. */
@@ -221,6 +234,7 @@ const startOf = {
   booking: structuredClone(bookingState),
   tripEnd: structuredClone(tripEndState),
   referral: structuredClone(referralState),
+  settings: structuredClone(settingsState),
 };
 
 const subscriptions = [
@@ -257,6 +271,7 @@ function resetScreenValues(): void {
   Object.assign(bookingState, structuredClone(startOf.booking));
   Object.assign(tripEndState, structuredClone(startOf.tripEnd));
   Object.assign(referralState, structuredClone(startOf.referral));
+  Object.assign(settingsState, structuredClone(startOf.settings));
   mapState.addressList = [];
   mapState.myMarkers = [];
   mapState.isOutStation = false;

@@ -59,4 +59,22 @@ describe('the sandbox push channel', () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(device.arrived.map((m) => m.data.message)).toEqual(['meu']);
   });
+
+  it('stops delivering to a deleted token; the device gets a new one', async () => {
+    const service = sandboxPushService();
+    const arrived: string[] = [];
+    service.onForeground((m) => arrived.push(m.data.message));
+    await databaseRef('nothing-here').read();
+    const old = (await service.token())!;
+    await service.deleteToken();
+    const renewed = (await service.token())!;
+    expect(renewed).toMatch(/^sandbox-/);
+    expect(renewed).not.toBe(old);
+    await databaseRef('nothing-here').read();
+    await sandbox.driver('push', { token: old, data: { message: 'antigo' } });
+    await sandbox.driver('push', { token: renewed, data: { message: 'novo' } });
+    await expect.poll(() => arrived.length).toBe(1);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(arrived).toEqual(['novo']);
+  });
 });

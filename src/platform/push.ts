@@ -27,6 +27,8 @@ export interface PushService {
   onForeground(listener: PushListener): void;
   /** Pushes whose notification the passenger opened. */
   onOpened(listener: PushListener): void;
+  /** Stops pushes to the device's token; a later `token()` is a new one. */
+  deleteToken(): Promise<void>;
 }
 
 function dataTexts(data: unknown): Record<string, string> {
@@ -78,6 +80,9 @@ export function firebasePushService(): PushService {
         listener(fcmMessage(event.notification)),
       ).catch(debugPrint);
     },
+    async deleteToken() {
+      await FirebaseMessaging.deleteToken();
+    },
   };
 }
 
@@ -90,11 +95,12 @@ export const sandboxPushEveryone = 'everyone';
  * under the device's box; those sent before the app started are not delivered.
  */
 export function sandboxPushService(): PushService {
-  const token = `sandbox-${crypto.randomUUID()}`;
+  let token = `sandbox-${crypto.randomUUID()}`;
   const since = Date.now();
   const foreground: PushListener[] = [];
   const opened: PushListener[] = [];
   let following = false;
+  let stopOwnBox: (() => void) | null = null;
 
   function deliver(value: unknown): void {
     if (!isJsonMap(value)) return;
@@ -106,15 +112,18 @@ export function sandboxPushService(): PushService {
     for (const listener of value.opened === true ? opened : foreground) listener(message);
   }
 
+  function followBox(box: string): () => void {
+    return databaseRef(`${sandboxPushNode}/${box}`)
+      .orderByChild('sent_at')
+      .startAt(since)
+      .onChildAdded((snapshot) => deliver(snapshot.value), debugPrint);
+  }
+
   function follow(): void {
     if (following) return;
     following = true;
-    for (const box of [token, sandboxPushEveryone]) {
-      databaseRef(`${sandboxPushNode}/${box}`)
-        .orderByChild('sent_at')
-        .startAt(since)
-        .onChildAdded((snapshot) => deliver(snapshot.value), debugPrint);
-    }
+    stopOwnBox = followBox(token);
+    followBox(sandboxPushEveryone);
   }
 
   return {
@@ -133,6 +142,12 @@ export function sandboxPushService(): PushService {
       opened.push(listener);
       follow();
     },
+    // What was sent to the old token stays undelivered; the new one gets a box of its own.
+    async deleteToken() {
+      stopOwnBox?.();
+      token = `sandbox-${crypto.randomUUID()}`;
+      stopOwnBox = following ? followBox(token) : null;
+    },
   };
 }
 
@@ -148,6 +163,7 @@ export function noPushService(): PushService {
     },
     onForeground() {},
     onOpened() {},
+    async deleteToken() {},
   };
 }
 
@@ -158,6 +174,7 @@ export function testPushService(token: string | null = 'test-device-token') {
   let launch: PushMessage | null = null;
   const service = {
     permissionAsked: 0,
+    tokensDeleted: 0,
     async requestPermission() {
       service.permissionAsked += 1;
     },
@@ -172,6 +189,9 @@ export function testPushService(token: string | null = 'test-device-token') {
     },
     onOpened(listener: PushListener) {
       opened.push(listener);
+    },
+    async deleteToken() {
+      service.tokensDeleted += 1;
     },
     launchedBy(message: PushMessage | null) {
       launch = message;

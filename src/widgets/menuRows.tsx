@@ -1,3 +1,4 @@
+import { state } from '../functions/state';
 import { css, styles, withOpacity } from '../styles/styles';
 import { ArrowForwardRounded, type IconGlyph } from './icons';
 import { MyText } from './myText';
@@ -20,6 +21,16 @@ function TintedPicture({ src, size, color }: { src: string; size: number; color:
         WebkitMask: `url("${encodeURI(src)}") center / contain no-repeat`,
       }}
     />
+  );
+}
+
+/** The row's forward arrow, pointing along the reading direction. */
+export function RowChevron({ size, color }: { size: number; color: string }) {
+  const rtl = state.languageDirection === 'rtl';
+  return (
+    <span style={{ display: 'flex', flexShrink: 0, transform: rtl ? 'scaleX(-1)' : undefined }}>
+      <ArrowForwardRounded size={size} color={color} />
+    </span>
   );
 }
 
@@ -47,7 +58,7 @@ export function NavMenu({ onTap, text, image, icon: Icon }: NavMenuProps) {
       }}
       style={{ marginTop: 0.02 * width, cursor: 'pointer' }}
     >
-      <div style={{ display: 'flex', alignItems: 'center' }}>
+      <div style={{ display: 'flex', alignItems: 'center', minHeight: 44 }}>
         {Icon !== undefined ? (
           <Icon size={0.075 * width} color={dimmed} />
         ) : image !== undefined ? (
@@ -65,14 +76,14 @@ export function NavMenu({ onTap, text, image, icon: Icon }: NavMenuProps) {
           <div style={{ width: 0.55 * width }}>
             <MyText text={text} size={0.042666 * width} color={strong} />
           </div>
-          <ArrowForwardRounded size={0.05 * width} color={css(strong)} />
+          <RowChevron size={0.05 * width} color={css(strong)} />
         </div>
       </div>
       <div
         style={{
           height: 1,
           marginTop: 0.02 * width,
-          marginLeft: 0.09 * width,
+          marginInlineStart: 0.09 * width,
           background: css(withOpacity(styles.textColor, 0.1)),
         }}
       />
@@ -103,6 +114,8 @@ export function SubMenu({ text, icon: Icon, onTap }: SubMenuProps) {
         style={{
           display: 'flex',
           alignItems: 'center',
+          minHeight: 44,
+          boxSizing: 'border-box',
           padding: 0.03 * width,
           background: css(styles.page),
           borderRadius: 4,

@@ -3,32 +3,17 @@ import { internetTrue } from '../../functions/session';
 import selectLanguagePicture from '../../assets/images/selectLanguage.svg';
 import { debugPrint } from '../../functions/debugConsole';
 import { state } from '../../functions/state';
-import { openPreferences } from '../../platform/preferencesStore';
 import { loadFontsForLanguage } from '../../styles/fonts';
 import { css, readableOn, styles } from '../../styles/styles';
+import { storeLanguageChoice } from './languageChoice';
+import { LanguageList } from './languageList';
 import type { LanguageCode } from '../../translations/languageCodes';
-import { offeredLanguages } from '../../translations/languagesCode';
 import { chooseLanguage, loadLanguage, t } from '../../translations/translation';
 import { Button } from '../../widgets/button';
 import { MyText } from '../../widgets/myText';
 import { appNavigator } from '../../widgets/navigator';
 import { useScreenSize } from '../../widgets/phoneFrame';
 import { NoInternet } from '../noInternet/noInternet';
-
-const markColour = 0xff222222;
-/** Graphics need less contrast than text. */
-const markContrast = 3;
-
-/** Stores the choice; the page goes on without waiting for the writes. */
-function storeLanguageChoice(): void {
-  const direction = state.languageDirection;
-  const code = state.choosenLanguage;
-  void openPreferences()
-    .then((store) =>
-      Promise.all([store.set('languageDirection', direction), store.set('choosenLanguage', code)]),
-    )
-    .catch(debugPrint);
-}
 
 /** The first-run language page: always opens on Portuguese (Brazil) and shows itself in the choice. */
 export function Languages() {
@@ -87,7 +72,6 @@ export function Languages() {
   };
 
   const gap = (size: number) => <div style={{ height: size, flexShrink: 0 }} />;
-  const mark = css(readableOn(markColour, styles.page, markContrast));
   return (
     <div
       data-page="languages"
@@ -139,64 +123,11 @@ export function Languages() {
         }}
       />
       {gap(0.1 * width)}
-      <div
-        role="radiogroup"
-        aria-label={t('text_choose_language')}
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'auto' }}
-      >
-        {offeredLanguages.map(({ code, name }) => {
-          const chosen = code === state.choosenLanguage;
-          return (
-            <div
-              key={code}
-              role="radio"
-              aria-checked={chosen}
-              aria-label={name}
-              tabIndex={0}
-              onClick={() => chooseLanguageRow(code)}
-              onKeyDown={(event) => {
-                if (event.key === 'Enter' || event.key === ' ') {
-                  event.preventDefault();
-                  chooseLanguageRow(code);
-                }
-              }}
-              style={{
-                padding: 0.025 * width,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'space-between',
-                cursor: 'pointer',
-              }}
-            >
-              <MyText text={name} size={0.042666 * width} />
-              <div
-                style={{
-                  width: 0.05 * width,
-                  height: 0.05 * width,
-                  boxSizing: 'border-box',
-                  flexShrink: 0,
-                  borderRadius: '50%',
-                  border: `1.2px solid ${mark}`,
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
-              >
-                {chosen && (
-                  <div
-                    style={{
-                      width: 0.03 * width,
-                      height: 0.03 * width,
-                      borderRadius: '50%',
-                      background: mark,
-                    }}
-                  />
-                )}
-              </div>
-            </div>
-          );
-        })}
-      </div>
+      <LanguageList
+        label={t('text_choose_language')}
+        selected={state.choosenLanguage}
+        onTap={chooseLanguageRow}
+      />
       {gap(20)}
       <Button onTap={() => void confirmLanguage()} text={t('text_confirm')} />
       {offline && <NoInternet onTap={retryLanguage} />}
