@@ -1,36 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoRequestId, demoToken } from '../sandbox/seed';
+import { demoRequestId } from '../sandbox/seed';
+import { control, prepare, slot } from './bookingSteps';
 
 // The booking screen on the sandbox: how it opens, its back steps, a ride from the driver's
 // acceptance to the invoice, a driver's cancellation, a refused session and the offline layer.
-const sandbox = process.env.E2E_SANDBOX_URL!;
-const masp = { latitude: -23.5614, longitude: -46.6559 };
-
-async function control(path: string, body: unknown = {}) {
-  const answer = await fetch(`${sandbox}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(answer.status).toBe(200);
-}
 
 test.use({ contextOptions: { reducedMotion: 'reduce' } });
 
-test.beforeEach(async ({ page }) => {
-  await control('_control/reset');
-  await page.addInitScript((token) => {
-    localStorage.setItem('CapacitorStorage.choosenLanguage', 'en');
-    localStorage.setItem('CapacitorStorage.languageDirection', 'ltr');
-    localStorage.setItem('CapacitorStorage.Bearer', token);
-  }, demoToken);
-  await page.context().grantPermissions(['geolocation']);
-  await page.context().setGeolocation(masp);
-});
+test.beforeEach(({ page }) => prepare(page));
 
 const booking = (page: Page) => page.locator('[data-page="booking"]');
-const slot = (page: Page, name: string) =>
-  page.locator(`[data-page="booking"] [data-slot="${name}"]`);
 const backButton = (page: Page) => page.getByRole('button', { name: 'back', exact: true });
 
 /** The home map, then the booking screen pushed on a pickup and a destination. */

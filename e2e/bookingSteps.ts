@@ -26,14 +26,19 @@ export async function driverAt(id: number, type: string, km: number) {
   });
 }
 
-/** A reset sandbox and a signed-in passenger at the pickup. */
-export async function prepare(page: Page) {
+/** A reset sandbox and the demo passenger's session stored, in English. */
+export async function signedIn(page: Page) {
   await control('_control/reset');
   await page.addInitScript((token) => {
     localStorage.setItem('CapacitorStorage.choosenLanguage', 'en');
     localStorage.setItem('CapacitorStorage.languageDirection', 'ltr');
     localStorage.setItem('CapacitorStorage.Bearer', token);
   }, demoToken);
+}
+
+/** A reset sandbox and a signed-in passenger at the pickup. */
+export async function prepare(page: Page) {
+  await signedIn(page);
   await page.context().grantPermissions(['geolocation']);
   await page.context().setGeolocation(masp);
 }

@@ -1,36 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoToken } from '../sandbox/seed';
+import { control, masp, prepare, slot } from './bookingSteps';
 
 // Confirming the trip on the booking screen: the addresses and stops edited through the
 // destination page (its answer played by the test), the estimate with the stops, and the panels
 // that say why a ride can't go on.
-const sandbox = process.env.E2E_SANDBOX_URL!;
-const masp = { latitude: -23.5614, longitude: -46.6559 };
-
-async function control(path: string, body: unknown = {}) {
-  const answer = await fetch(`${sandbox}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(answer.status).toBe(200);
-}
 
 test.use({ contextOptions: { reducedMotion: 'reduce' } });
 
-test.beforeEach(async ({ page }) => {
-  await control('_control/reset');
-  await page.addInitScript((token) => {
-    localStorage.setItem('CapacitorStorage.choosenLanguage', 'en');
-    localStorage.setItem('CapacitorStorage.languageDirection', 'ltr');
-    localStorage.setItem('CapacitorStorage.Bearer', token);
-  }, demoToken);
-  await page.context().grantPermissions(['geolocation']);
-  await page.context().setGeolocation(masp);
-});
+test.beforeEach(({ page }) => prepare(page));
 
-const slot = (page: Page, name: string) =>
-  page.locator(`[data-page="booking"] [data-slot="${name}"]`);
 const rows = (page: Page) => slot(page, 'confirm-details').getByTestId('address-row');
 const tryAgain = (page: Page) => page.getByRole('button', { name: 'Try Again', exact: true });
 const confirm = (page: Page) => page.getByRole('button', { name: 'Confirm', exact: true });

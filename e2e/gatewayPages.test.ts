@@ -1,20 +1,10 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { demoRequestId, demoToken } from '../sandbox/seed';
+import { control, sandbox } from './bookingSteps';
 import { pageAnswers, smallestSide } from './signedInStart';
-
-const sandbox = process.env.E2E_SANDBOX_URL!;
 
 type GatewayPageName =
   'RazorPayPage' | 'FlutterWavePage' | 'CashFreePage' | 'PayStackPage' | 'MercadoPago';
-
-async function control(path: string, body: unknown = {}) {
-  const answer = await fetch(`${sandbox}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(answer.status).toBe(200);
-}
 
 async function payments(): Promise<{ gateway: string; amount: number; status: string }[]> {
   return (await fetch(`${sandbox}_control/payments`)).json();

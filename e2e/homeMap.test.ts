@@ -1,31 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoToken } from '../sandbox/seed';
+import { control, masp, signedIn } from './bookingSteps';
 
 // The home map on the sandbox: the device position, the pickup under the pin, the side menu's
 // sign-out and the notices of a cancelled ride.
-const sandbox = process.env.E2E_SANDBOX_URL!;
-const masp = { latitude: -23.5614, longitude: -46.6559 };
-
-async function control(path: string, body: unknown = {}) {
-  const answer = await fetch(`${sandbox}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(answer.status).toBe(200);
-}
 
 // Camera moves end at once, so that every rest comes from the drag that made it.
 test.use({ contextOptions: { reducedMotion: 'reduce' } });
 
-test.beforeEach(async ({ page }) => {
-  await control('_control/reset');
-  await page.addInitScript((token) => {
-    localStorage.setItem('CapacitorStorage.choosenLanguage', 'en');
-    localStorage.setItem('CapacitorStorage.languageDirection', 'ltr');
-    localStorage.setItem('CapacitorStorage.Bearer', token);
-  }, demoToken);
-});
+test.beforeEach(({ page }) => signedIn(page));
 
 const homeMap = (page: Page) => page.locator('[data-page="maps"]');
 const pickupAddress = (page: Page) => page.getByTestId('pickup-address');

@@ -1,20 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoToken } from '../sandbox/seed';
+import { control, masp, sandbox } from './bookingSteps';
 import { smallestSide } from './signedInStart';
 
 // The home map's bottom panel on the sandbox: place search, saved places and the save-favourite
 // sheet.
-const sandbox = process.env.E2E_SANDBOX_URL!;
-const masp = { latitude: -23.5614, longitude: -46.6559 };
-
-async function control(path: string, body: unknown = {}) {
-  const answer = await fetch(`${sandbox}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(answer.status).toBe(200);
-}
 
 async function sandboxFavourites(): Promise<{ address_name: string; pick_address: string }[]> {
   const answer = await fetch(`${sandbox}api/v1/user`, {

@@ -1,17 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoToken } from '../sandbox/seed';
+import { control, sandbox } from './bookingSteps';
 import { smallestSide } from './signedInStart';
-
-const sandbox = process.env.E2E_SANDBOX_URL!;
-
-async function control(path: string, body: unknown = {}) {
-  const answer = await fetch(`${sandbox}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(answer.status).toBe(200);
-}
 
 /** A signed-in passenger whose trip has just ended, opening the app on the invoice. */
 async function openFinishedTrip(page: Page, options: Record<string, unknown>) {

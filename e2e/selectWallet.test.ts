@@ -1,23 +1,13 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { demoRequestId, demoToken } from '../sandbox/seed';
+import { control, sandbox } from './bookingSteps';
 import { bump, darkTheme, pageAnswers, smallestSide } from './signedInStart';
-
-const sandbox = process.env.E2E_SANDBOX_URL!;
 
 const cards = {
   pays: '4242424242424242',
   declined: '4000000000000002',
   threeDSecure: '4000002760003184',
 };
-
-async function control(path: string, body: unknown = {}) {
-  const answer = await fetch(`${sandbox}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(answer.status).toBe(200);
-}
 
 interface Payment {
   gateway: string;

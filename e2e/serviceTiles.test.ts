@@ -1,19 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoToken } from '../sandbox/seed';
+import { control, masp } from './bookingSteps';
 
 // The home map's service tiles, the service chooser, the ride without destination and the
 // pickup confirmation, on the sandbox with the server's switches set through its control.
-const sandbox = process.env.E2E_SANDBOX_URL!;
-const masp = { latitude: -23.5614, longitude: -46.6559 };
-
-async function control(path: string, body: unknown = {}) {
-  const answer = await fetch(`${sandbox}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(answer.status).toBe(200);
-}
 
 test.use({ contextOptions: { reducedMotion: 'reduce' } });
 

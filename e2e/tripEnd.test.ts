@@ -1,16 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoRequestId, demoToken } from '../sandbox/seed';
-
-const sandbox = process.env.E2E_SANDBOX_URL!;
-
-async function control(path: string, body: unknown = {}) {
-  const answer = await fetch(`${sandbox}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(answer.status).toBe(200);
-}
+import { control, sandbox } from './bookingSteps';
 
 /** The demo ride as the sandbox holds it after the trip, from the completed tab of the history. */
 async function finishedRide(): Promise<Record<string, unknown> | undefined> {

@@ -1,33 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoRequestId, demoToken } from '../sandbox/seed';
+import { demoRequestId } from '../sandbox/seed';
+import { control, masp, signedIn, slot } from './bookingSteps';
 
 // The booking screen's trip extras on the sandbox: the SOS alert, sharing the trip and the
 // way back to the passenger's position after a refused location permission.
-const sandbox = process.env.E2E_SANDBOX_URL!;
-const masp = { latitude: -23.5614, longitude: -46.6559 };
-
-async function control(path: string, body: unknown = {}) {
-  const answer = await fetch(`${sandbox}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(answer.status).toBe(200);
-}
 
 test.use({ contextOptions: { reducedMotion: 'reduce' } });
 
-test.beforeEach(async ({ page }) => {
-  await control('_control/reset');
-  await page.addInitScript((token) => {
-    localStorage.setItem('CapacitorStorage.choosenLanguage', 'en');
-    localStorage.setItem('CapacitorStorage.languageDirection', 'ltr');
-    localStorage.setItem('CapacitorStorage.Bearer', token);
-  }, demoToken);
-});
-
-const slot = (page: Page, name: string) =>
-  page.locator(`[data-page="booking"] [data-slot="${name}"]`);
+test.beforeEach(({ page }) => signedIn(page));
 
 /** The demo ride from its search to the given step of the driver. */
 async function openRide(page: Page, steps: string[]) {

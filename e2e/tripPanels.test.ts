@@ -1,36 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoRequestId, demoToken } from '../sandbox/seed';
+import { demoRequestId } from '../sandbox/seed';
+import { control, prepare, sandbox, slot } from './bookingSteps';
 
 // A ride once a driver has taken it: the status chip and the driver panel through the driver
 // side's steps, the chat with the driver, and cancelling with a reason.
-const sandbox = process.env.E2E_SANDBOX_URL!;
-const masp = { latitude: -23.5614, longitude: -46.6559 };
 const ride = `_sandbox/requests/${demoRequestId}`;
-
-async function control(path: string, body: unknown = {}) {
-  const answer = await fetch(`${sandbox}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(answer.status).toBe(200);
-}
 
 test.use({ contextOptions: { reducedMotion: 'reduce' } });
 
-test.beforeEach(async ({ page }) => {
-  await control('_control/reset');
-  await page.addInitScript((token) => {
-    localStorage.setItem('CapacitorStorage.choosenLanguage', 'en');
-    localStorage.setItem('CapacitorStorage.languageDirection', 'ltr');
-    localStorage.setItem('CapacitorStorage.Bearer', token);
-  }, demoToken);
-  await page.context().grantPermissions(['geolocation']);
-  await page.context().setGeolocation(masp);
-});
+test.beforeEach(({ page }) => prepare(page));
 
-const slot = (page: Page, name: string) =>
-  page.locator(`[data-page="booking"] [data-slot="${name}"]`);
 const panel = (page: Page) => slot(page, 'driver-panel');
 
 /** The demo ride searching on the booking screen, then taken by a driver. */

@@ -1,10 +1,9 @@
 // Pieces shared by the side menu's account pages: the title bar with its back arrow, and icons.
 import { state } from '../../functions/state';
 import { css, styles } from '../../styles/styles';
-import type { IconGlyph } from '../../widgets/icons';
+import { BackArrow, type IconGlyph } from '../../widgets/icons';
 import { MyText } from '../../widgets/myText';
 import { useScreenSize } from '../../widgets/phoneFrame';
-import { ArrowBack } from '../login/loginIcons';
 
 /** Smallest side of anything a finger taps. */
 export const touchTarget = 44;
@@ -46,7 +45,7 @@ export function PageHeader({ title, onBack }: { title: string; onBack: () => voi
           cursor: 'pointer',
         }}
       >
-        <ArrowBack size={0.07 * width} color={css(styles.textColor)} />
+        <BackArrow size={0.07 * width} color={css(styles.textColor)} />
       </button>
       <div style={{ padding: `0 ${touchTarget}px` }}>
         <MyText text={title} size={0.053 * width} fontweight={600} textAlign="center" />

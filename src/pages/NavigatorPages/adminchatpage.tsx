@@ -19,8 +19,7 @@ import {
   sendMessage,
   type AdminChatPage as ChatPageFields,
 } from './adminChatFlow';
-import { SupportHeader, touchTarget } from './supportHeader';
-import { SendIcon } from './supportIcons';
+import { ChatSendButton, SupportHeader } from './supportHeader';
 import { supportOperations } from './supportOperations';
 
 /** The staff's bubbles: light grey. */
@@ -164,28 +163,7 @@ export function AdminChatPage() {
               onChange={() => page.rebuild()}
             />
           </div>
-          <button
-            type="button"
-            aria-label="send"
-            data-testid="chat-send"
-            className="rodavo-tap"
-            onClick={() => void sendMessage(page, supportOperations())}
-            style={{
-              width: touchTarget,
-              height: touchTarget,
-              flexShrink: 0,
-              padding: 0,
-              border: 'none',
-              background: 'transparent',
-              cursor: 'pointer',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              transform: rtl ? 'scaleX(-1)' : undefined,
-            }}
-          >
-            <SendIcon size={0.06 * width} color={css(styles.textColor)} />
-          </button>
+          <ChatSendButton onSend={() => void sendMessage(page, supportOperations())} />
         </div>
       </div>
       {page.isLoading && <Loading />}

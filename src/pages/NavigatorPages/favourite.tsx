@@ -6,7 +6,7 @@ import { state } from '../../functions/state';
 import { css, styles, white, withOpacity } from '../../styles/styles';
 import { t } from '../../translations/translation';
 import { Button } from '../../widgets/button';
-import type { IconGlyph } from '../../widgets/icons';
+import { BackArrow, type IconGlyph } from '../../widgets/icons';
 import { Loading } from '../../widgets/loading';
 import { MyText } from '../../widgets/myText';
 import { appNavigator } from '../../widgets/navigator';
@@ -22,14 +22,7 @@ import {
   type FavouriteIcon,
   type FavouritePage,
 } from './favouriteFlow';
-import {
-  BackArrow,
-  Briefcase,
-  CancelIcon,
-  DeleteIcon,
-  HomeOutlined,
-  Navigation,
-} from './favouriteIcons';
+import { Briefcase, CancelIcon, DeleteIcon, HomeOutlined, Navigation } from './favouriteIcons';
 import { favouriteOperations } from './favouriteOperations';
 
 /** Smallest side of anything tapped. */

@@ -12,7 +12,7 @@ import { MyText } from '../../widgets/myText';
 import { useBackHandler } from '../../widgets/navigator';
 import { useScreenSize } from '../../widgets/phoneFrame';
 import { NoInternet } from '../noInternet/noInternet';
-import { BackArrow } from './favouriteIcons';
+import { BackArrow } from '../../widgets/icons';
 import { leaveNoInternet, type GatewayPage } from './gatewayFrameFlow';
 import '../../widgets/tapFeedback.css';
 

@@ -5,7 +5,7 @@ import { openWebView, type WebView } from '../../platform/webView/webView';
 import { css, styles } from '../../styles/styles';
 import { useBackHandler } from '../../widgets/navigator';
 import { useScreenSize } from '../../widgets/phoneFrame';
-import { BackArrow } from './favouriteIcons';
+import { BackArrow } from '../../widgets/icons';
 import { gatewayPagesExits } from './gatewayPagesOperations';
 import { checkoutAddress, checkoutWatcher, type MercadoPagoFlags } from './mercadoPagoFlow';
 import { logWebResourceError } from './webResourceError';

@@ -4,7 +4,8 @@ import { css, styles } from '../../styles/styles';
 import { MyText, type MyTextProps } from '../../widgets/myText';
 import { useScreenSize } from '../../widgets/phoneFrame';
 import '../../widgets/tapFeedback.css';
-import { BackArrow, CancelIcon } from './favouriteIcons';
+import { CancelIcon } from './favouriteIcons';
+import { BackArrow } from '../../widgets/icons';
 
 /** Smallest side of anything tapped. */
 export const touchTarget = 44;

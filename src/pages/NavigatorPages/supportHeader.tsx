@@ -3,7 +3,7 @@ import { css, styles } from '../../styles/styles';
 import { MyText } from '../../widgets/myText';
 import { useScreenSize } from '../../widgets/phoneFrame';
 import '../../widgets/tapFeedback.css';
-import { BackArrowIcon } from './supportIcons';
+import { BackArrowIcon, SendIcon } from './supportIcons';
 
 /** Smallest side of anything tapped. */
 export const touchTarget = 44;
@@ -59,5 +59,35 @@ export function SupportHeader({
         <MyText text={title} size={0.05 * width} fontweight={bold ? 700 : 600} textAlign="center" />
       </div>
     </div>
+  );
+}
+
+/** The paper plane at the end of a chat's message field. */
+export function ChatSendButton({ onSend }: { onSend: () => void }) {
+  const { width } = useScreenSize();
+  const rtl = state.languageDirection === 'rtl';
+  return (
+    <button
+      type="button"
+      aria-label="send"
+      data-testid="chat-send"
+      className="rodavo-tap"
+      onClick={onSend}
+      style={{
+        width: touchTarget,
+        height: touchTarget,
+        flexShrink: 0,
+        padding: 0,
+        border: 'none',
+        background: 'transparent',
+        cursor: 'pointer',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        transform: rtl ? 'scaleX(-1)' : undefined,
+      }}
+    >
+      <SendIcon size={0.06 * width} color={css(styles.textColor)} />
+    </button>
   );
 }

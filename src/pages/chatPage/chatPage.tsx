@@ -12,8 +12,8 @@ import { useScrollToEndAfterEveryDraw } from '../../widgets/scrollToEnd';
 import '../../widgets/tapFeedback.css';
 import { TextEditingController } from '../../widgets/textEditingController';
 import { MyTextField } from '../../widgets/textFields';
-import { touchTarget } from '../NavigatorPages/supportHeader';
-import { BackArrowIcon, SendIcon } from '../NavigatorPages/supportIcons';
+import { ChatSendButton, touchTarget } from '../NavigatorPages/supportHeader';
+import { BackArrowIcon } from '../NavigatorPages/supportIcons';
 import { driverOf } from '../onTripPage/rideStatusFlow';
 import {
   disposeChat,
@@ -216,28 +216,7 @@ export function ChatPage() {
               maxline={4}
             />
           </div>
-          <button
-            type="button"
-            aria-label="send"
-            data-testid="chat-send"
-            className="rodavo-tap"
-            onClick={() => void sendChatMessage(page, chatOperations())}
-            style={{
-              width: touchTarget,
-              height: touchTarget,
-              flexShrink: 0,
-              padding: 0,
-              border: 'none',
-              background: 'transparent',
-              cursor: 'pointer',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              transform: rtl ? 'scaleX(-1)' : undefined,
-            }}
-          >
-            <SendIcon size={0.06 * width} color={css(styles.textColor)} />
-          </button>
+          <ChatSendButton onSend={() => void sendChatMessage(page, chatOperations())} />
         </div>
       </div>
       {page.isLoading && <Loading />}

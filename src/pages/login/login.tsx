@@ -24,7 +24,8 @@ import { MyTextField } from '../../widgets/textFields';
 import { NoInternet } from '../noInternet/noInternet';
 import { AggreementPage } from './agreementPage';
 import { closeOpenCountryPicker, CountryFlag, CountryPicker } from './countryPicker';
-import { ArrowBack, ArrowDropDown, EmailIcon, PhoneIcon } from './loginIcons';
+import { ArrowDropDown, EmailIcon, PhoneIcon } from './loginIcons';
+import { BackArrow } from '../../widgets/icons';
 import {
   continueWithEmail,
   continueWithMobile,
@@ -434,7 +435,7 @@ export function Login() {
               transform: rtl ? 'scaleX(-1)' : undefined,
             }}
           >
-            <ArrowBack size={0.07 * width} color={css(styles.textColor)} />
+            <BackArrow size={0.07 * width} color={css(styles.textColor)} />
           </button>
         )}
         <div style={{ height: 0.05 * height, flexShrink: 0 }} />

@@ -26,7 +26,7 @@ import { newBookingPage, type BookingMode } from './bookingPage';
 import { CancelConfirmation, CancelReasons } from './cancelPanels';
 import { ConfirmDetails } from './confirmDetails';
 import { DriverOffers } from './driverOffers';
-import { BackArrow } from './goodsIcons';
+import { BackArrow } from '../../widgets/icons';
 import { LocationPermissionPanel } from './locationPanel';
 import { OutstationSchedule } from './outstationSchedule';
 import { PickupContact } from './pickupContact';

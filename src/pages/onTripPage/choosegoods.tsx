@@ -25,7 +25,8 @@ import {
   startGoods,
   type GoodsPage,
 } from './goodsFlow';
-import { BackArrow, RadioMark } from './goodsIcons';
+import { RadioMark } from './goodsIcons';
+import { BackArrow } from '../../widgets/icons';
 import { goodsOperations } from './goodsOperations';
 
 /** Smallest side of anything tapped. */

@@ -12,7 +12,7 @@ import { MyText, textForm } from '../../widgets/myText';
 import { useBackHandler } from '../../widgets/navigator';
 import { useScreenSize } from '../../widgets/phoneFrame';
 import { NoInternet } from '../noInternet/noInternet';
-import { BackArrow } from '../NavigatorPages/favouriteIcons';
+import { BackArrow } from '../../widgets/icons';
 import { useControllerText } from './controllerText';
 import { DeliveryContactForm } from './deliveryContactForm';
 import { DropFavouriteDialog } from './dropFavouriteDialog';

@@ -1,19 +1,3 @@
-import type { IconGlyph } from '../../widgets/icons';
-
-/** Points back in the reading direction: the caller mirrors it for right-to-left pages. */
-export const BackArrow: IconGlyph = ({ size, color }) => (
-  <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ flexShrink: 0 }}>
-    <path
-      d="M20 12H5M11 5l-7 7 7 7"
-      fill="none"
-      stroke={color}
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    />
-  </svg>
-);
-
 /** A round radio mark, its dot shown while it is on. */
 export function RadioMark({ on, size, color }: { on: boolean; size: number; color: string }) {
   return (
