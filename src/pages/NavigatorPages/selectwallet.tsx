@@ -11,11 +11,7 @@ import { closeFailure, closeSuccess, closeUnconfirmed, newGatewayPage } from './
 import { payByCard, startSelectWallet, type SelectWalletPage } from './selectWalletFlow';
 import { selectWalletExits, selectWalletOperations } from './selectWalletOperations';
 import { selectWalletState } from './selectWalletState';
-
-function releaseFocus(): void {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
-}
+import { removeKeyboardFocus } from '../../widgets/keyboardFocus';
 
 /** White on the dark theme, the theme's own colours otherwise. */
 function cardLook(width: number): CardFieldLook {
@@ -40,7 +36,7 @@ export function SelectWallet({ paymentFor }: { paymentFor?: string }) {
     ...newGatewayPage(() => rebuild()),
     paymentFor,
     cardField: null,
-    releaseFocus,
+    releaseFocus: removeKeyboardFocus,
   }));
   const host = useRef<HTMLDivElement>(null);
   const look = cardLook(width);

@@ -46,17 +46,13 @@ import { Otp } from './otp';
 import { PhotoPermissionDialog, PhotoSheet } from './photoSheet';
 import { closePermissionDialog, closePhotoSheet } from './registrationPhoto';
 import { wizardOperations } from './wizardOperations';
+import { removeKeyboardFocus } from '../../widgets/keyboardFocus';
 
 const stepAnimation = '1s ease';
 
 /** The padding that makes a target of at least 44 px around the 0.07 x width back arrow. */
 function backArrowPad(width: number): number {
   return Math.max(0, (44 - 0.07 * width) / 2);
-}
-
-function releaseFocus(): void {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
 }
 
 function useText(controller: TextEditingController): string {
@@ -354,7 +350,7 @@ export function Login() {
       inputController: new TextEditingController(),
       loginError: '',
       rebuild: () => rebuild(),
-      releaseFocus,
+      releaseFocus: removeKeyboardFocus,
     };
     resetWizard(fresh);
     return fresh;
