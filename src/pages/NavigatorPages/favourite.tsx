@@ -1,3 +1,4 @@
+import { bare, CloseAboveCard, DialogCard, DimmedCover, touchTarget } from './overlayParts';
 import { useReducer, useState } from 'react';
 import noDataPicture from '../../assets/images/nodatafound.svg';
 import type { JsonMap } from '../../functions/json';
@@ -22,21 +23,8 @@ import {
   type FavouriteIcon,
   type FavouritePage,
 } from './favouriteFlow';
-import { Briefcase, CancelIcon, DeleteIcon, HomeOutlined, Navigation } from './favouriteIcons';
+import { Briefcase, DeleteIcon, HomeOutlined, Navigation } from './favouriteIcons';
 import { favouriteOperations } from './favouriteOperations';
-
-/** Smallest side of anything tapped. */
-const touchTarget = 44;
-
-const bare = {
-  padding: 0,
-  margin: 0,
-  border: 'none',
-  background: 'transparent',
-  cursor: 'pointer',
-  font: 'inherit',
-  color: 'inherit',
-} as const;
 
 const icons: Record<FavouriteIcon, IconGlyph> = {
   home: HomeOutlined,
@@ -131,54 +119,9 @@ function NoData() {
 function RemoveConfirmation({ page }: { page: FavouritePage }) {
   const { width } = useScreenSize();
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      aria-label={t('text_removeFav')}
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 900,
-        background: 'rgba(0, 0, 0, 0.6)',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <div style={{ width: 0.9 * width, display: 'flex', justifyContent: 'flex-end' }}>
-        <button
-          type="button"
-          aria-label="close"
-          className="rodavo-tap"
-          onClick={() => closeRemoveConfirm(page)}
-          style={{
-            ...bare,
-            width: touchTarget,
-            height: touchTarget,
-            marginBottom: 0.02 * width,
-            borderRadius: '50%',
-            background: css(styles.page),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <CancelIcon size={0.07 * width} color={css(styles.textColor)} />
-        </button>
-      </div>
-      <div
-        style={{
-          width: 0.9 * width,
-          boxSizing: 'border-box',
-          padding: 0.05 * width,
-          borderRadius: 12,
-          background: css(styles.page),
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 0.05 * width,
-        }}
-      >
+    <DimmedCover label={t('text_removeFav')}>
+      <CloseAboveCard onTap={() => closeRemoveConfirm(page)} />
+      <DialogCard>
         <MyText
           text={t('text_removeFav')}
           size={0.04 * width}
@@ -189,8 +132,8 @@ function RemoveConfirmation({ page }: { page: FavouritePage }) {
           text={t('text_confirm')}
           onTap={() => void confirmRemoveFavourite(page, favouriteOperations())}
         />
-      </div>
-    </div>
+      </DialogCard>
+    </DimmedCover>
   );
 }
 

@@ -1,10 +1,11 @@
+import { CloseAboveCard, DialogCard, DimmedCover } from './overlayParts';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import deliveryRidePicture from '../../assets/images/deliveryride.svg';
 import taxiRidePicture from '../../assets/images/taxiride.svg';
 import { useNotifier, valueNotifierBook } from '../../functions/notifiers';
 import type { RequestRecord } from '../../functions/records';
 import { state } from '../../functions/state';
-import { black, css, styles, withOpacity } from '../../styles/styles';
+import { css, styles, withOpacity } from '../../styles/styles';
 import { t } from '../../translations/translation';
 import { Button } from '../../widgets/button';
 import { Loading } from '../../widgets/loading';
@@ -332,55 +333,14 @@ function CancelledItem({ ride }: { ride: RequestRecord }) {
 function CancelDialog({ page }: { page: HistoryPage }) {
   const { width } = useScreenSize();
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      data-testid="cancel-dialog"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        zIndex: 10,
-        background: css(withOpacity(black, 0.6)),
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
-        padding: 0.05 * width,
-        boxSizing: 'border-box',
-        gap: 0.03 * width,
-      }}
-    >
-      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <button
-          type="button"
-          aria-label="close"
-          data-testid="cancel-dialog-close"
-          className="rodavo-tap"
-          onClick={() => closeCancelDialog(page)}
-          style={{
-            width: touchTarget,
-            height: touchTarget,
-            borderRadius: '50%',
-            border: 'none',
-            background: css(styles.page),
-            cursor: 'pointer',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <CloseMark size={0.05 * width} color={css(styles.textColor)} />
-        </button>
-      </div>
-      <div
-        style={{
-          padding: 0.05 * width,
-          borderRadius: 12,
-          background: css(styles.page),
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 0.05 * width,
-        }}
-      >
+    <DimmedCover within zIndex={10} testId="cancel-dialog">
+      <CloseAboveCard
+        onTap={() => closeCancelDialog(page)}
+        testId="cancel-dialog-close"
+        icon={CloseMark}
+        iconSize={0.05 * width}
+      />
+      <DialogCard>
         <MyText
           text={t('text_ridecancel')}
           size={0.042 * width}
@@ -391,8 +351,8 @@ function CancelDialog({ page }: { page: HistoryPage }) {
           text={t('text_cancel_ride')}
           onTap={() => void confirmCancel(page, historyOperations())}
         />
-      </div>
-    </div>
+      </DialogCard>
+    </DimmedCover>
   );
 }
 

@@ -5,7 +5,7 @@ import { MyText, type MyTextProps } from '../../widgets/myText';
 import { useScreenSize } from '../../widgets/phoneFrame';
 import '../../widgets/tapFeedback.css';
 import { CancelIcon } from './favouriteIcons';
-import { BackArrow } from '../../widgets/icons';
+import { BackArrow, type IconGlyph } from '../../widgets/icons';
 
 /** Smallest side of anything tapped. */
 export const touchTarget = 44;
@@ -108,23 +108,30 @@ export function PageHeader({
   );
 }
 
-/** Black at 60 % over the whole screen; it takes every tap below it. */
+/** Black at 60 % over the whole screen (or the page, `within`); it takes every tap below it. */
 export function DimmedCover({
   label,
   zIndex = 900,
+  within = false,
+  role = 'dialog',
+  testId,
   children,
 }: {
-  label: string;
+  label?: string;
   zIndex?: number;
+  within?: boolean;
+  role?: 'dialog' | 'alertdialog';
+  testId?: string;
   children: ReactNode;
 }) {
   return (
     <div
-      role="dialog"
+      role={role}
       aria-modal="true"
       aria-label={label}
+      data-testid={testId}
       style={{
-        position: 'fixed',
+        position: within ? 'absolute' : 'fixed',
         inset: 0,
         zIndex,
         background: 'rgba(0, 0, 0, 0.6)',
@@ -140,19 +147,32 @@ export function DimmedCover({
 }
 
 /** The circular close button above a dialog's card, at the end edge. */
-export function CloseAboveCard({ onTap }: { onTap: () => void }) {
+export function CloseAboveCard({
+  onTap,
+  testId,
+  size = touchTarget,
+  icon: Icon = CancelIcon,
+  iconSize,
+}: {
+  onTap: () => void;
+  testId?: string;
+  size?: number;
+  icon?: IconGlyph;
+  iconSize?: number;
+}) {
   const { width } = useScreenSize();
   return (
     <div style={{ width: 0.9 * width, display: 'flex', justifyContent: 'flex-end' }}>
       <button
         type="button"
         aria-label="close"
+        data-testid={testId}
         className="rodavo-tap"
         onClick={onTap}
         style={{
           ...bare,
-          width: touchTarget,
-          height: touchTarget,
+          width: size,
+          height: size,
           marginBottom: 0.02 * width,
           borderRadius: '50%',
           background: css(styles.page),
@@ -161,14 +181,22 @@ export function CloseAboveCard({ onTap }: { onTap: () => void }) {
           justifyContent: 'center',
         }}
       >
-        <CancelIcon size={0.07 * width} color={css(styles.textColor)} />
+        <Icon size={iconSize ?? 0.07 * width} color={css(styles.textColor)} />
       </button>
     </div>
   );
 }
 
 /** The card of a dialog, in the page colour. */
-export function DialogCard({ children }: { children: ReactNode }) {
+export function DialogCard({
+  gap = 0.05,
+  centred = false,
+  children,
+}: {
+  gap?: number;
+  centred?: boolean;
+  children: ReactNode;
+}) {
   const { width } = useScreenSize();
   return (
     <div
@@ -182,7 +210,8 @@ export function DialogCard({ children }: { children: ReactNode }) {
         background: css(styles.page),
         display: 'flex',
         flexDirection: 'column',
-        gap: 0.05 * width,
+        alignItems: centred ? 'center' : undefined,
+        gap: gap * width,
       }}
     >
       {children}

@@ -1,3 +1,4 @@
+import { CloseAboveCard, DialogCard, DimmedCover } from './overlayParts';
 import { useReducer, useState } from 'react';
 import { useNotifier, valueNotifierHome } from '../../functions/notifiers';
 import { state } from '../../functions/state';
@@ -129,57 +130,14 @@ function DeleteConfirmation({ page }: { page: SettingsPageFields }) {
   const { width } = useScreenSize();
   const closeSize = Math.max(touchTarget, 0.1 * width);
   return (
-    <div
-      role="alertdialog"
-      aria-modal="true"
-      aria-label={t('text_delete_confirm')}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        zIndex: 800,
-        background: 'rgba(0, 0, 0, 0.6)',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <div style={{ width: 0.9 * width, display: 'flex', justifyContent: 'flex-end' }}>
-        <button
-          type="button"
-          className="rodavo-tap"
-          aria-label="close"
-          onClick={() => closeDeleteConfirm(page)}
-          style={{
-            width: closeSize,
-            height: closeSize,
-            marginBottom: 0.025 * width,
-            padding: 0,
-            border: 'none',
-            borderRadius: '50%',
-            background: css(styles.page),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            cursor: 'pointer',
-          }}
-        >
-          <CloseIcon size={0.6 * closeSize} color={css(styles.textColor)} />
-        </button>
-      </div>
-      <div
-        style={{
-          width: 0.9 * width,
-          boxSizing: 'border-box',
-          padding: 0.05 * width,
-          borderRadius: 12,
-          background: css(styles.page),
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: 0.05 * width,
-        }}
-      >
+    <DimmedCover label={t('text_delete_confirm')} role="alertdialog" within zIndex={800}>
+      <CloseAboveCard
+        onTap={() => closeDeleteConfirm(page)}
+        size={closeSize}
+        icon={CloseIcon}
+        iconSize={0.6 * closeSize}
+      />
+      <DialogCard centred>
         <MyText
           text={t('text_delete_confirm')}
           size={0.042666 * width}
@@ -190,8 +148,8 @@ function DeleteConfirmation({ page }: { page: SettingsPageFields }) {
           text={t('text_confirm')}
           onTap={() => void confirmDelete(page, settingsOperations(), settingsExits())}
         />
-      </div>
-    </div>
+      </DialogCard>
+    </DimmedCover>
   );
 }
 

@@ -28,19 +28,7 @@ import {
 import { RadioMark } from './goodsIcons';
 import { BackArrow } from '../../widgets/icons';
 import { goodsOperations } from './goodsOperations';
-
-/** Smallest side of anything tapped. */
-const touchTarget = 44;
-
-const bare = {
-  padding: 0,
-  margin: 0,
-  border: 'none',
-  background: 'transparent',
-  cursor: 'pointer',
-  font: 'inherit',
-  color: 'inherit',
-} as const;
+import { bare, touchTarget } from '../NavigatorPages/overlayParts';
 
 function GoodsRow({ page, index }: { page: GoodsPage; index: number }) {
   const { width } = useScreenSize();

@@ -7,7 +7,7 @@ import { MyText } from '../../widgets/myText';
 import { useScreenSize } from '../../widgets/phoneFrame';
 import type { TextEditingController } from '../../widgets/textEditingController';
 import { useControllerText } from './controllerText';
-import { CancelIcon } from '../NavigatorPages/favouriteIcons';
+import { CloseAboveCard, DialogCard, DimmedCover } from '../NavigatorPages/overlayParts';
 import { mapState } from './mapState';
 
 const labels = [
@@ -33,57 +33,9 @@ export function DropFavouriteDialog({
   const name = useControllerText(nameField);
   const textColour = styles.isDarkTheme ? white : styles.textColor;
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      aria-label={t('text_saveaddressas')}
-      data-testid="drop-favourite-dialog"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        zIndex: 20,
-        background: 'rgba(0, 0, 0, 0.6)',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <div style={{ width: 0.9 * width, display: 'flex', justifyContent: 'flex-end' }}>
-        <button
-          type="button"
-          aria-label="close"
-          className="rodavo-tap"
-          onClick={onClose}
-          style={{
-            width: 44,
-            height: 44,
-            marginBottom: 0.02 * width,
-            padding: 0,
-            border: 'none',
-            borderRadius: '50%',
-            background: css(styles.page),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            cursor: 'pointer',
-          }}
-        >
-          <CancelIcon size={0.07 * width} color={css(styles.textColor)} />
-        </button>
-      </div>
-      <div
-        style={{
-          width: 0.9 * width,
-          boxSizing: 'border-box',
-          padding: 0.05 * width,
-          borderRadius: 12,
-          background: css(styles.page),
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 0.04 * width,
-        }}
-      >
+    <DimmedCover label={t('text_saveaddressas')} testId="drop-favourite-dialog" within zIndex={20}>
+      <CloseAboveCard onTap={onClose} />
+      <DialogCard gap={0.04}>
         <MyText text={t('text_saveaddressas')} size={0.042666 * width} fontweight={600} />
         <MyText text={mapState.favouriteAddress} size={0.035 * width} />
         <div role="radiogroup" style={{ display: 'flex', justifyContent: 'space-between' }}>
@@ -164,7 +116,7 @@ export function DropFavouriteDialog({
           />
         )}
         <Button text={t('text_confirm')} onTap={onConfirm} />
-      </div>
-    </div>
+      </DialogCard>
+    </DimmedCover>
   );
 }
