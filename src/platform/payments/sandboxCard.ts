@@ -2,6 +2,7 @@
 // code) and confirmations through the sandbox's stand-in gateway, which treats Stripe's test
 // card numbers as Stripe does. A card that asks for 3-D Secure gets a stand-in challenge the
 // passenger passes or fails.
+import { standInPanel } from './sandboxCheckout';
 import type {
   BillingDetails,
   CardConfirmation,
@@ -152,66 +153,15 @@ function outcomeOf(answer: { status: number; json: unknown }): CardConfirmation 
 
 /** The stand-in of the bank's 3-D Secure page: true when the passenger passes it. */
 function challenge(): Promise<boolean> {
-  return new Promise((resolve) => {
-    const layer = document.createElement('div');
-    layer.setAttribute('role', 'dialog');
-    layer.setAttribute('aria-modal', 'true');
-    layer.setAttribute('aria-label', '3D Secure test authentication');
-    layer.dataset.testid = 'card-challenge';
-    Object.assign(layer.style, {
-      position: 'fixed',
-      inset: '0',
-      zIndex: '2000',
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-      background: 'rgba(0, 0, 0, 0.6)',
-      fontFamily: 'sans-serif',
-    });
-    const card = document.createElement('div');
-    Object.assign(card.style, {
-      width: 'min(80vw, 360px)',
-      padding: '20px',
-      borderRadius: '12px',
-      background: '#ffffff',
-      color: '#12121d',
-      display: 'flex',
-      flexDirection: 'column',
-      gap: '12px',
-      textAlign: 'center',
-    });
-    const title = document.createElement('div');
-    title.textContent = '3D Secure test authentication';
-    title.style.fontWeight = '700';
-    const text = document.createElement('div');
-    text.textContent = 'The sandbox bank asks you to confirm this payment.';
-    card.append(title, text);
-    const answer = (passed: boolean) => {
-      layer.remove();
-      resolve(passed);
-    };
-    for (const [label, passed, colour] of [
-      ['Complete authentication', true, '#309700'],
-      ['Fail authentication', false, '#e70000'],
-    ] as const) {
-      const button = document.createElement('button');
-      button.type = 'button';
-      button.textContent = label;
-      Object.assign(button.style, {
-        minHeight: '44px',
-        border: 'none',
-        borderRadius: '22px',
-        background: colour,
-        color: '#ffffff',
-        fontSize: '16px',
-        cursor: 'pointer',
-      });
-      button.addEventListener('click', () => answer(passed));
-      card.append(button);
-    }
-    layer.append(card);
-    document.body.append(layer);
-  });
+  return standInPanel(
+    '3D Secure test authentication',
+    ['The sandbox bank asks you to confirm this payment.'],
+    [
+      ['Complete authentication', true, '#309700', '#ffffff'],
+      ['Fail authentication', false, '#e70000', '#ffffff'],
+    ],
+    'card-challenge',
+  );
 }
 
 /** The stand-in gateway at `address` (the sandbox's, ending in "/"). */

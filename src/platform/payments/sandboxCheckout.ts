@@ -3,13 +3,22 @@
 
 export type CheckoutChoice = 'pay' | 'decline' | 'cancel';
 
-/** Shows the stand-in checkout named `title` with its lines; answers the passenger's choice. */
-export function standInCheckout(title: string, lines: string[]): Promise<CheckoutChoice> {
+/** A choice of a stand-in panel: its label, its answer and its colours. */
+export type StandInButton<T> = readonly [label: string, answer: T, colour: string, ink: string];
+
+/** A sandbox stand-in panel above the app: a title, lines, and buttons that answer. */
+export function standInPanel<T>(
+  title: string,
+  lines: string[],
+  buttons: readonly StandInButton<T>[],
+  testId?: string,
+): Promise<T> {
   return new Promise((resolve) => {
     const layer = document.createElement('div');
     layer.setAttribute('role', 'dialog');
     layer.setAttribute('aria-modal', 'true');
     layer.setAttribute('aria-label', title);
+    if (testId !== undefined) layer.dataset.testid = testId;
     Object.assign(layer.style, {
       position: 'fixed',
       inset: '0',
@@ -43,11 +52,7 @@ export function standInCheckout(title: string, lines: string[]): Promise<Checkou
       text.textContent = line;
       card.append(text);
     }
-    for (const [label, choice, colour, ink] of [
-      ['Pay', 'pay', '#309700', '#ffffff'],
-      ['Decline', 'decline', '#e70000', '#ffffff'],
-      ['Cancel', 'cancel', '#e0e0e0', '#12121d'],
-    ] as const) {
+    for (const [label, answer, colour, ink] of buttons) {
       const button = document.createElement('button');
       button.type = 'button';
       button.textContent = label;
@@ -62,13 +67,22 @@ export function standInCheckout(title: string, lines: string[]): Promise<Checkou
       });
       button.addEventListener('click', () => {
         layer.remove();
-        resolve(choice);
+        resolve(answer);
       });
       card.append(button);
     }
     layer.append(card);
     document.body.append(layer);
   });
+}
+
+/** Shows the stand-in checkout named `title` with its lines; answers the passenger's choice. */
+export function standInCheckout(title: string, lines: string[]): Promise<CheckoutChoice> {
+  return standInPanel<CheckoutChoice>(title, lines, [
+    ['Pay', 'pay', '#309700', '#ffffff'],
+    ['Decline', 'decline', '#e70000', '#ffffff'],
+    ['Cancel', 'cancel', '#e0e0e0', '#12121d'],
+  ]);
 }
 
 /** Posts to the sandbox gateway; a refusal or a lost connection answers null. */
