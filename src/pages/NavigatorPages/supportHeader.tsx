@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { state } from '../../functions/state';
 import { css, styles } from '../../styles/styles';
 import { MyText } from '../../widgets/myText';
@@ -8,15 +9,17 @@ import { BackArrowIcon, SendIcon } from './supportIcons';
 /** Smallest side of anything tapped. */
 export const touchTarget = 44;
 
-/** The title centred, with the back arrow at the start edge. */
+/** The title (or other lines) centred, with the back arrow at the start edge. */
 export function SupportHeader({
-  title,
+  title = '',
   onBack,
   bold = false,
+  children,
 }: {
-  title: string;
+  title?: string;
   onBack: () => void;
   bold?: boolean;
+  children?: ReactNode;
 }) {
   const { width } = useScreenSize();
   const rtl = state.languageDirection === 'rtl';
@@ -55,8 +58,22 @@ export function SupportHeader({
       >
         <BackArrowIcon size={0.07 * width} color={css(styles.textColor)} />
       </button>
-      <div style={{ padding: `0 ${touchTarget + 4}px` }}>
-        <MyText text={title} size={0.05 * width} fontweight={bold ? 700 : 600} textAlign="center" />
+      <div
+        style={{
+          padding: `0 ${touchTarget + 4}px`,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        {children ?? (
+          <MyText
+            text={title}
+            size={0.05 * width}
+            fontweight={bold ? 700 : 600}
+            textAlign="center"
+          />
+        )}
       </div>
     </div>
   );

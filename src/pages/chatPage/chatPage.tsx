@@ -2,17 +2,16 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import type { JsonMap } from '../../functions/json';
 import { useNotifier, valueNotifierBook } from '../../functions/notifiers';
 import { state } from '../../functions/state';
-import { css, styles, type Color } from '../../styles/styles';
+import type { Color } from '../../styles/styles';
 import { MyText, textForm } from '../../widgets/myText';
 import { appNavigator } from '../../widgets/navigator';
 import { useScreenSize } from '../../widgets/phoneFrame';
 import { useScrollToEndAfterEveryDraw } from '../../widgets/scrollToEnd';
 import '../../widgets/tapFeedback.css';
 import { TextEditingController } from '../../widgets/textEditingController';
-import { touchTarget } from '../NavigatorPages/supportHeader';
+import { SupportHeader } from '../NavigatorPages/supportHeader';
 import { ChatBubble, ChatFrame } from './chatParts';
 import { removeKeyboardFocus } from '../../widgets/keyboardFocus';
-import { BackArrowIcon } from '../NavigatorPages/supportIcons';
 import { driverOf } from '../onTripPage/rideStatusFlow';
 import {
   disposeChat,
@@ -81,42 +80,7 @@ export function ChatPage() {
       pageName="driver-chat"
       rtl={rtl}
       header={
-        <div
-          style={{
-            position: 'relative',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            minHeight: touchTarget,
-            flexShrink: 0,
-            padding: `0 ${touchTarget + 4}px`,
-          }}
-        >
-          <button
-            type="button"
-            aria-label="back"
-            data-testid="page-back"
-            className="rodavo-tap"
-            onClick={() => void appNavigator.pop(true)}
-            style={{
-              position: 'absolute',
-              insetInlineStart: 0,
-              top: '50%',
-              width: touchTarget,
-              height: touchTarget,
-              marginTop: -touchTarget / 2,
-              padding: 0,
-              border: 'none',
-              background: 'transparent',
-              cursor: 'pointer',
-              display: 'flex',
-              alignItems: 'center',
-              transform: rtl ? 'scaleX(-1)' : undefined,
-            }}
-          >
-            <BackArrowIcon size={0.07 * width} color={css(styles.textColor)} />
-          </button>
+        <SupportHeader onBack={() => void appNavigator.pop(true)}>
           <div data-testid="chat-driver-name">
             <MyText
               text={textForm(driver.name)}
@@ -134,7 +98,7 @@ export function ChatPage() {
               textAlign="center"
             />
           </div>
-        </div>
+        </SupportHeader>
       }
       listRef={list}
       controller={page.messageController}
