@@ -1,6 +1,12 @@
-import { bare, CloseAboveCard, DialogCard, DimmedCover, touchTarget } from './overlayParts';
+import {
+  bare,
+  CloseAboveCard,
+  DialogCard,
+  DimmedCover,
+  NoDataFound,
+  touchTarget,
+} from './overlayParts';
 import { useReducer, useState } from 'react';
-import noDataPicture from '../../assets/images/nodatafound.svg';
 import type { JsonMap } from '../../functions/json';
 import { useNotifier, valueNotifierBook } from '../../functions/notifiers';
 import { state } from '../../functions/state';
@@ -87,31 +93,6 @@ function FavouriteCard({
         <DeleteIcon size={0.05 * width} color={css(styles.textColor)} />
         <MyText text={t('text_delete')} size={0.037 * width} fontweight={600} />
       </button>
-    </div>
-  );
-}
-
-function NoData() {
-  const { width } = useScreenSize();
-  return (
-    <div
-      data-testid="favourites-empty"
-      style={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 0.03 * width,
-      }}
-    >
-      <img src={noDataPicture} alt="" style={{ width: 0.5 * width, height: 0.5 * width }} />
-      <MyText
-        text={t('text_noDataFound')}
-        size={0.045 * width}
-        fontweight={800}
-        textAlign="center"
-      />
     </div>
   );
 }
@@ -209,7 +190,7 @@ export function Favorite() {
             ))}
           </div>
         ) : (
-          <NoData />
+          <NoDataFound testId="favourites-empty" />
         )}
       </div>
       {page.removeConfirmShown && <RemoveConfirmation page={page} />}

@@ -1,5 +1,4 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import noDataPicture from '../../assets/images/nodatafound.svg';
 import type { JsonMap } from '../../functions/json';
 import { useNotifier, valueNotifierHome } from '../../functions/notifiers';
 import { state } from '../../functions/state';
@@ -32,6 +31,7 @@ import {
   DialogCard,
   DimmedCover,
   IconButton,
+  NoDataFound,
   LeftToRightText,
   PageHeader,
   bare,
@@ -135,31 +135,6 @@ function Card({
           style={{ width: 0.8 * width, height: 0.1 * width, objectFit: 'contain' }}
         />
       )}
-    </div>
-  );
-}
-
-function NoData() {
-  const { width } = useScreenSize();
-  return (
-    <div
-      data-testid="notifications-empty"
-      style={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 0.03 * width,
-      }}
-    >
-      <img src={noDataPicture} alt="" style={{ width: 0.5 * width, height: 0.5 * width }} />
-      <MyText
-        text={t('text_noDataFound')}
-        size={0.045 * width}
-        fontweight={800}
-        textAlign="center"
-      />
     </div>
   );
 }
@@ -322,7 +297,7 @@ export function NotificationPage() {
             )}
           </div>
         ) : (
-          <NoData />
+          <NoDataFound testId="notifications-empty" />
         )}
       </div>
       {page.detailShown && (

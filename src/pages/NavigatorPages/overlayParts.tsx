@@ -1,5 +1,7 @@
 // Pieces the account pages share: their header row and the dimmed layers over them.
 import type { ReactNode } from 'react';
+import noDataPicture from '../../assets/images/nodatafound.svg';
+import { t } from '../../translations/translation';
 import { css, styles } from '../../styles/styles';
 import { MyText, type MyTextProps } from '../../widgets/myText';
 import { useScreenSize } from '../../widgets/phoneFrame';
@@ -227,6 +229,32 @@ export function LeftToRightText({ rtl, ...text }: MyTextProps & { rtl: boolean }
   return (
     <div dir="ltr">
       <MyText {...text} textAlign={rtl ? 'right' : 'left'} />
+    </div>
+  );
+}
+
+/** The empty list's picture and "no data found", centred in the space left. */
+export function NoDataFound({ testId }: { testId: string }) {
+  const { width } = useScreenSize();
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 0.03 * width,
+      }}
+    >
+      <img src={noDataPicture} alt="" style={{ width: 0.5 * width, height: 0.5 * width }} />
+      <MyText
+        text={t('text_noDataFound')}
+        size={0.045 * width}
+        fontweight={800}
+        textAlign="center"
+      />
     </div>
   );
 }
