@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nearbyDriverRange } from '../../functions/geohash';
 import type { Json, JsonMap } from '../../functions/json';
 import { latLng } from '../../functions/latLng';
@@ -8,6 +8,7 @@ import { fakeMapAdapter } from '../../platform/map/fakeMapAdapter';
 import { setRealtimeDatabaseAdapter } from '../../platform/realtimeDatabase';
 import { MyTickerProvider } from '../../widgets/ticker';
 import { bookingState } from './bookingState';
+import { nearbyDriversFeed } from './nearbyDriversFeed';
 import { TripDrivers } from './driverTracking';
 import { fakeBookingPage, pickup, resetBookingValues, searchingRequest } from './fakeBooking';
 import { countingDatabase, manualFrames } from './fakeNearbyDrivers';
@@ -55,6 +56,8 @@ function setup(bookingMode?: 1 | 2) {
     ticker: new MyTickerProvider(frames.clock),
     now: () => now,
   });
+  // The screen's feed outlives a page: each case ends its own listeners.
+  created.push(drivers);
   const map = () => adapter.maps[0];
   const cars = () =>
     [...map().markers.values()]
@@ -72,6 +75,11 @@ function setup(bookingMode?: 1 | 2) {
   const runFrames = (...times: number[]) => times.forEach((t) => frames.frame(t));
   return { db, page, drivers, map, cars, emitNearby, emitDriver, runFrames };
 }
+
+const created: TripDrivers[] = [];
+afterEach(() => {
+  for (const drivers of created.splice(0)) drivers.dispose();
+});
 
 beforeEach(() => {
   resetBookingValues();
@@ -226,6 +234,22 @@ describe('the interpolation', () => {
 });
 
 describe('listeners', () => {
+  it('are one for the map and the vehicle choice, which sees the same drivers', () => {
+    const s = setup();
+    s.drivers.sync();
+    const query = s.page.nearbyDrivers!.query;
+    let counted: number | undefined;
+    const stop = nearbyDriversFeed.listen(query, () => {
+      counted = nearbyDriversFeed.latestOf(query)?.length;
+    });
+    expect(s.db.live()).toHaveLength(1);
+    s.emitNearby({ id: 1, l: [pickup.latitude, pickup.longitude] });
+    expect(counted).toBe(1);
+    stop();
+    s.drivers.dispose();
+    expect(s.db.live()).toEqual([]);
+  });
+
   it('stay bounded across many rebuilds and a pickup change, and end with the page', () => {
     const s = setup();
     for (let i = 0; i < 50; i += 1) {

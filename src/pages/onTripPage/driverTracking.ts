@@ -14,6 +14,7 @@ import { isEmptyRequest, type BookingPage, type NearbyDriverQuery } from './book
 import { bookingState } from './bookingState';
 import { CarMotion, placedCar } from './carMotion';
 import { mapState } from './mapState';
+import { nearbyDriversFeed } from './nearbyDriversFeed';
 import {
   carIdOf,
   driverMode,
@@ -137,14 +138,14 @@ export class TripDrivers {
       this.nearbyNodes = undefined;
     }
     if (wantNearby && this.nearby === null) {
-      const stop = source.query.onValue(
-        (snapshot) => {
-          this.nearbyNodes = snapshot.children().map((child) => child.value);
-          this.event();
-        },
-        (error) => debugPrint(error.message),
-      );
+      // The vehicle choice counts the same drivers: both read one subscription.
+      const query = source.query;
+      const stop = nearbyDriversFeed.listen(query, () => {
+        this.nearbyNodes = nearbyDriversFeed.latestOf(query) ?? undefined;
+        this.event();
+      });
       this.nearby = { source, stop };
+      this.nearbyNodes = nearbyDriversFeed.latestOf(query) ?? undefined;
     }
     if (this.assigned !== null && this.assigned.id !== driverId) {
       this.assigned.stop();

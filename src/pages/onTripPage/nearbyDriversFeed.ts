@@ -48,14 +48,16 @@ class NearbyDriversFeed {
   }
 }
 
-const feed = new NearbyDriversFeed();
+/** The one feed of the screen's query. */
+export const nearbyDriversFeed = new NearbyDriversFeed();
 
 /** The nearby drivers of the query's latest event; null until it has delivered one. */
 export function useNearbyDrivers(query: DatabaseQuery | null): JsonMap[] | null {
   const subscribe = useCallback(
-    (listener: () => void) => (query === null ? () => {} : feed.listen(query, listener)),
+    (listener: () => void) =>
+      query === null ? () => {} : nearbyDriversFeed.listen(query, listener),
     [query],
   );
-  const latest = () => feed.latestOf(query);
+  const latest = () => nearbyDriversFeed.latestOf(query);
   return useSyncExternalStore(subscribe, latest, latest);
 }
