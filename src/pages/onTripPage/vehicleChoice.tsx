@@ -19,6 +19,7 @@ import type { BookingPage } from './bookingPage';
 import { bookingState } from './bookingState';
 import { mapState } from './mapState';
 import { useNearbyDrivers } from './nearbyDriversFeed';
+import { openRideLater } from './rideLaterFlow';
 import {
   applyOrRemovePromo,
   chooseGoodsType,
@@ -598,6 +599,7 @@ function BookingButtons({ page }: { page: BookingPage }) {
           color={styles.page}
           borcolor={styles.buttonColor}
           textcolor={styles.buttonColor}
+          onTap={() => openRideLater(page)}
         />
       )}
       <Button
