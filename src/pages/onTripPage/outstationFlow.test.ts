@@ -4,7 +4,7 @@ import type { LanguageCode } from '../../translations/languageCodes';
 import { chooseLanguage } from '../../translations/translation';
 import { fakeBookingPage, resetBookingValues } from './fakeBooking';
 import {
-  bookingForDates,
+  bookingForPieces,
   chooseOneWayTrip,
   chooseRoundTrip,
   closeSchedulePanel,
@@ -13,7 +13,8 @@ import {
   openSchedulePanel,
   returnBounds,
   scheduleDateText,
-  scheduleSummary,
+  summaryPieces,
+  lineOf,
   setReturnTime,
   showLeavePicker,
   showReturnPicker,
@@ -126,13 +127,13 @@ describe('the dates of an outstation trip', () => {
 
   it('fill the booking-for row and the summary', () => {
     const p = page();
-    expect(bookingForDates(p)).toBe('17 Dec, 3:05 PM');
-    expect(scheduleSummary(p)).toBe('Starting 17 Dec, 3:05 PM');
+    expect(lineOf(bookingForPieces(p))).toBe('17 Dec, 3:05 PM');
+    expect(lineOf(summaryPieces(p))).toBe('Starting 17 Dec, 3:05 PM');
     chooseRoundTrip(p);
-    expect(bookingForDates(p)).toBe('17 Dec, 3:05 PM -- Select');
-    expect(scheduleSummary(p)).toBe('Starting 17 Dec, 3:05 PM to Select');
+    expect(lineOf(bookingForPieces(p))).toBe('17 Dec, 3:05 PM -- Select');
+    expect(lineOf(summaryPieces(p))).toBe('Starting 17 Dec, 3:05 PM to Select');
     showReturnPicker(p);
-    expect(bookingForDates(p)).toBe('17 Dec, 3:05 PM -- 18 Dec, 3:15 PM');
-    expect(scheduleSummary(p)).toBe('Starting 17 Dec, 3:05 PM to 18 Dec, 3:15 PM');
+    expect(lineOf(bookingForPieces(p))).toBe('17 Dec, 3:05 PM -- 18 Dec, 3:15 PM');
+    expect(lineOf(summaryPieces(p))).toBe('Starting 17 Dec, 3:05 PM to 18 Dec, 3:15 PM');
   });
 });

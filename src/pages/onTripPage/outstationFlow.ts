@@ -117,17 +117,32 @@ export function confirmSchedule(page: BookingPage): 'confirmed' | 'return picker
   return 'return picker';
 }
 
+/** A piece of a line with dates; dates stay left to right inside right-to-left text. */
+export interface DatePiece {
+  text: string;
+  date: boolean;
+}
+
+const dateOrSelect = (date: Date | null): DatePiece =>
+  date === null
+    ? { text: t('text_select'), date: false }
+    : { text: scheduleDateText(date), date: true };
+
 /** The dates after "text_booking_for" in the vehicle choice. */
-export function bookingForDates(page: BookingPage): string {
-  const leave = scheduleDateText(page.leaveAt);
-  if (page.isOneWayTrip) return leave;
-  return `${leave} -- ${page.returnAt === null ? t('text_select') : scheduleDateText(page.returnAt)}`;
+export function bookingForPieces(page: BookingPage): DatePiece[] {
+  const leave = { text: scheduleDateText(page.leaveAt), date: true };
+  if (page.isOneWayTrip) return [leave];
+  return [leave, { text: ' -- ', date: false }, dateOrSelect(page.returnAt)];
 }
 
 /** The panel's summary line. */
-export function scheduleSummary(page: BookingPage): string {
-  const start = `${t('text_starting')} ${scheduleDateText(page.leaveAt)}`;
+export function summaryPieces(page: BookingPage): DatePiece[] {
+  const start = [
+    { text: `${t('text_starting')} `, date: false },
+    { text: scheduleDateText(page.leaveAt), date: true },
+  ];
   if (page.isOneWayTrip) return start;
-  const back = page.returnAt === null ? t('text_select') : scheduleDateText(page.returnAt);
-  return `${start} to ${back}`;
+  return [...start, { text: ' to ', date: false }, dateOrSelect(page.returnAt)];
 }
+
+export const lineOf = (pieces: DatePiece[]): string => pieces.map((piece) => piece.text).join('');

@@ -11,7 +11,7 @@ import { WheelDateTimePicker } from '../../widgets/wheelDateTimePicker';
 import type { SlotProps } from './bookingFlow';
 import type { BookingPage } from './bookingPage';
 import {
-  bookingForDates,
+  bookingForPieces,
   chooseOneWayTrip,
   chooseRoundTrip,
   closeSchedulePanel,
@@ -19,7 +19,8 @@ import {
   leaveBounds,
   openSchedulePanel,
   returnBounds,
-  scheduleSummary,
+  summaryPieces,
+  type DatePiece,
   setLeaveTime,
   setReturnTime,
   showLeavePicker,
@@ -101,6 +102,21 @@ function Tab({ text, active, onTap }: { text: string; active: boolean; onTap: ()
   );
 }
 
+/** A line of text and dates; each date keeps its left-to-right order in any language. */
+function DateLine({ pieces }: { pieces: DatePiece[] }) {
+  return pieces.map((piece, index) =>
+    piece.date ? (
+      <bdi key={index} dir="ltr">
+        {piece.text}
+      </bdi>
+    ) : (
+      <span key={index} style={{ whiteSpace: 'pre' }}>
+        {piece.text}
+      </span>
+    ),
+  );
+}
+
 /** Slot 15: always in the stack; `schedulePanelBottom` -1000 keeps it below the screen. */
 export function OutstationSchedule({ page }: SlotProps) {
   const { width, height } = useScreenSize();
@@ -153,8 +169,11 @@ export function OutstationSchedule({ page }: SlotProps) {
               size={0.045 * width}
               fontweight={700}
             />
-            <div data-testid="schedule-summary" dir="ltr">
-              <MyText text={scheduleSummary(page)} size={0.036 * width} color={styles.hintColor} />
+            <div
+              data-testid="schedule-summary"
+              style={{ fontFamily, fontSize: 0.036 * width, color: css(styles.hintColor) }}
+            >
+              <DateLine pieces={summaryPieces(page)} />
             </div>
             {!page.isOneWayTrip && (
               <div role="tablist" style={{ display: 'flex', width: '100%', flexShrink: 0 }}>
@@ -309,7 +328,6 @@ export function OutstationTripRows({ page }: { page: BookingPage }): ReactNode {
         <span style={{ fontWeight: 600, flexShrink: 0 }}>{t('text_booking_for')}</span>
         <span
           data-testid="booking-for-dates"
-          dir="ltr"
           style={{
             flex: 1,
             minWidth: 0,
@@ -320,7 +338,7 @@ export function OutstationTripRows({ page }: { page: BookingPage }): ReactNode {
             textOverflow: 'ellipsis',
           }}
         >
-          {bookingForDates(page)}
+          <DateLine pieces={bookingForPieces(page)} />
         </span>
       </button>
     </>
