@@ -99,11 +99,15 @@ test('a ride later paid in cash: bounds, confirmation, the posted body, the succ
   await success.getByRole('button', { name: 'Confirm' }).click();
   await expect(page.locator('[data-page="maps"]')).toBeVisible();
   await expect(page.locator('[data-page="booking"]')).toHaveCount(0);
-  const types = await page.evaluate(async (path) => {
-    const { mapState } = await import(/* @vite-ignore */ path);
-    return (mapState.addressList as { type: string }[]).map((entry) => entry.type);
-  }, '/src/pages/onTripPage/mapState.ts');
-  expect(types).toEqual(['pickup']);
+  // The home map starts its list afresh from the pickup; no destination comes back.
+  const types = () =>
+    page.evaluate(async (path) => {
+      const { mapState } = await import(/* @vite-ignore */ path);
+      return (mapState.addressList as { type: string }[]).map((entry) => entry.type);
+    }, '/src/pages/onTripPage/mapState.ts');
+  await expect.poll(types).toEqual(['pickup']);
+  await expect(page.getByTestId('pickup-address')).not.toHaveAttribute('data-address', '');
+  expect(await types()).toEqual(['pickup']);
 });
 
 test('a wallet price above the balance shows the low-wallet panel and no picker', async ({
