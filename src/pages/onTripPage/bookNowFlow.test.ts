@@ -126,7 +126,7 @@ describe('book now', () => {
     expect(await bookNow(page, ops, fakeBookingExits())).toBe('schedule');
     expect(page.schedulePanelBottom).toBe(0);
     expect(page.leavePickerShown).toBe(false);
-    expect(page.returnAt!.getTime() - page.leaveAt.getTime()).toBe(86_520_000);
+    expect(page.returnAt!.getTime() - page.leaveAt.getTime()).toBe(87_000_000);
     vi.advanceTimersByTime(200);
     expect(page.schedulePanelHeight).toBe(812 * 0.5);
     // With the return time the fare-offer sheet follows.

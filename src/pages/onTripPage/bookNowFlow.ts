@@ -9,6 +9,7 @@ import type { BookingExits, BookingOperations } from './bookingOperations';
 import type { BookingPage } from './bookingPage';
 import { bookingState } from './bookingState';
 import { mapState } from './mapState';
+import { earliestReturn, openSchedulePanel } from './outstationFlow';
 import { buildRideRequest } from './rideRequestBody';
 import {
   chosenFareEntry,
@@ -52,19 +53,13 @@ export function showFareOfferSheet(page: BookingPage): void {
 
 /** Moves the outstation schedule panel on screen, then gives it its height. */
 export function slideInSchedulePanel(page: BookingPage): void {
-  page.schedulePanelBottom = 0;
   if (page.tripDatesConfirmed) {
     page.leavePickerShown = false;
-    page.returnAt = new Date(page.leaveAt.getTime() + 86_520_000);
+    page.returnAt = earliestReturn(page.leaveAt);
   } else {
     page.leavePickerShown = true;
   }
-  page.rebuild();
-  setTimeout(() => {
-    if (page.disposed) return;
-    page.schedulePanelHeight = page.screenHeight() * (page.isOneWayTrip ? 0.45 : 0.5);
-    page.rebuild();
-  }, 200);
+  openSchedulePanel(page);
 }
 
 export type BookNowOutcome =

@@ -16,6 +16,8 @@ export interface BookingOperations {
   rentalRequestWithPromo(): Promise<PromoEtaResult>;
   /** Posts a ride request body as built. */
   createRequest(body: string, path: CreateRequestPath): Promise<CreateResult>;
+  /** Posts a scheduled or outstation body; "success" on any 200. */
+  createRequestLater(body: string, path: CreateRequestPath): Promise<CreateResult>;
   /** The goods page on top; answers what it closed with. */
   pushChooseGoods(): Promise<unknown>;
   /** With an id the ride of that request is asked for (while `fetchWithCurrentRide` holds). */

@@ -8,7 +8,7 @@ import {
   rentalRequestWithPromo,
 } from '../../functions/fareEstimates';
 import { positionStreamData } from '../../functions/position';
-import { cancelRequest, createRequest } from '../../functions/rideRequests';
+import { cancelRequest, createRequest, createRequestLater } from '../../functions/rideRequests';
 import { getUserDetails } from '../../functions/session';
 import { databaseRef } from '../../platform/realtimeDatabase';
 import { appNavigator } from '../../widgets/navigator';
@@ -21,6 +21,7 @@ export const platformBookingOperations: BookingOperations = {
   etaRequestWithPromo,
   rentalRequestWithPromo,
   createRequest,
+  createRequestLater,
   async pushChooseGoods() {
     const { ChooseGoods } = await import('./choosegoods');
     return appNavigator.push(<ChooseGoods />);

@@ -98,6 +98,13 @@ export function fakeBookingOperations(answers: Partial<BookingOperations> = {}) 
           return 'success' as const;
         }),
     ),
+    createRequestLater: vi.fn(
+      answers.createRequestLater ??
+        (async () => {
+          state.userRequestData = searchingRequest({ is_later: 1 });
+          return 'success' as const;
+        }),
+    ),
     pushChooseGoods: vi.fn(answers.pushChooseGoods ?? (async () => true)),
     getUserDetails: vi.fn(answers.getUserDetails ?? (async () => true as const)),
     cancelRequest: vi.fn(answers.cancelRequest ?? (async () => 'success' as const)),

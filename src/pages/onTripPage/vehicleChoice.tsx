@@ -19,6 +19,8 @@ import type { BookingPage } from './bookingPage';
 import { bookingState } from './bookingState';
 import { mapState } from './mapState';
 import { useNearbyDrivers } from './nearbyDriversFeed';
+import { OutstationTripRows } from './outstationSchedule';
+import { openRideLater } from './rideLaterFlow';
 import {
   applyOrRemovePromo,
   chooseGoodsType,
@@ -598,6 +600,7 @@ function BookingButtons({ page }: { page: BookingPage }) {
           color={styles.page}
           borcolor={styles.buttonColor}
           textcolor={styles.buttonColor}
+          onTap={() => openRideLater(page)}
         />
       )}
       <Button
@@ -640,6 +643,7 @@ export function VehicleChoice({ page }: SlotProps) {
         gap: 0.02 * width,
       }}
     >
+      {mapState.isOutStation && <OutstationTripRows page={page} />}
       <MyText text={t('text_availablerides')} size={0.04 * width} fontweight={700} />
       {rental && <RentalPackageChips page={page} />}
       <div
