@@ -158,7 +158,21 @@ function pickVite(env: NodeJS.ProcessEnv): Record<string, string | undefined> {
   return Object.fromEntries(Object.entries(env).filter(([key]) => key.startsWith('VITE_')));
 }
 
+/**
+ * The app runs on Preact's React-compatible runtime: a tenth of React's size, which the first
+ * start waits for. The unit tests keep React, which their testing library is written for.
+ */
+const reactOnPreact = process.env.VITEST
+  ? []
+  : [
+      { find: /^react$/, replacement: 'preact/compat' },
+      { find: /^react-dom$/, replacement: 'preact/compat' },
+      { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+      { find: /^react\/jsx-(dev-)?runtime$/, replacement: 'preact/jsx-runtime' },
+    ];
+
 export default defineConfig({
+  resolve: { alias: reactOnPreact },
   plugins: [
     react(),
     inlineBrandLogo(),
@@ -177,6 +191,9 @@ export default defineConfig({
       'leaflet/dist/leaflet-src.esm.js',
       '@capacitor-firebase/authentication',
       '@capacitor/app',
+      ...(reactOnPreact.length > 0
+        ? ['preact/compat', 'preact/compat/client', 'preact/jsx-runtime']
+        : []),
     ],
   },
   test: {
