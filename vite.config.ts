@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { loadEnv } from 'vite';
 import { defineConfig, type Plugin } from 'vitest/config';
+import { storeVersionKey } from './src/pages/loadingPage/storeVersion.js';
+import { restReadAddress } from './src/platform/databaseRest.js';
 
 /** Puts the logo into the page itself, so the brand screen paints before any request. */
 function inlineBrandLogo(): Plugin {
@@ -12,6 +14,89 @@ function inlineBrandLogo(): Plugin {
         .trim()
         .replace('<svg ', '<svg role="img" aria-label="Rodavo - Passageiro" ');
       return html.replace('<!-- brand logo -->', logo);
+    },
+  };
+}
+
+/**
+ * Starts the splash screen's store-version read from the page itself, over the database's REST
+ * interface, so that it runs beside the main script's download instead of after it. The platform
+ * is told apart as the app does it; a read of the other key is simply not used. The script stands
+ * before the stylesheet, which would otherwise hold it back until the stylesheet has arrived.
+ */
+function earlyStoreVersionRead(): Plugin {
+  const placeholder = '<!-- early store version read -->';
+  let env: Record<string, string | undefined> = {};
+  return {
+    name: 'early-store-version-read',
+    configResolved(config) {
+      env = config.env;
+    },
+    transformIndexHtml(html) {
+      const databaseUrl = env.VITE_FIREBASE_DATABASE_URL ?? '';
+      if (databaseUrl === '') return html.replace(placeholder, '');
+      const emulator = env.VITE_FIREBASE_DATABASE_EMULATOR ?? '';
+      const keys = { android: storeVersionKey('android'), other: storeVersionKey('other') };
+      const addresses = Object.fromEntries(
+        Object.values(keys).map((key) => [key, restReadAddress(databaseUrl, emulator, key)]),
+      );
+      const script = `(function () {
+  var capacitor = window.Capacitor;
+  var android = !!capacitor && !!capacitor.getPlatform && capacitor.getPlatform() === 'android';
+  var key = android ? ${JSON.stringify(keys.android)} : ${JSON.stringify(keys.other)};
+  var answer = fetch(${JSON.stringify(addresses)}[key], { cache: 'no-store' }).then(function (r) {
+    if (!r.ok) throw new Error('early store version read: status ' + r.status);
+    return r.json();
+  });
+  answer.catch(function () {});
+  window.rodavoEarlyRead = { key: key, answer: answer };
+})();`;
+      return html.replace(
+        placeholder,
+        `<script>
+${script}
+    </script>`,
+      );
+    },
+  };
+}
+
+/**
+ * The web implementations of the device plugins that the first screen waits for: the plugins
+ * fetch them on first use, one round trip after the main script has run. Named in the page, they
+ * come beside the main script instead.
+ */
+const firstScreenPluginChunks = [
+  '/node_modules/@capacitor/preferences/',
+  '/node_modules/@capacitor/network/',
+  '/node_modules/@aparajita/capacitor-secure-storage/',
+];
+
+function preloadFirstScreenChunks(): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-first-screen-chunks',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        return Object.values(bundle)
+          .filter(
+            (chunk) =>
+              chunk.type === 'chunk' &&
+              chunk.isDynamicEntry &&
+              /\/web\.js$/.test(chunk.facadeModuleId ?? '') &&
+              firstScreenPluginChunks.some((part) => chunk.facadeModuleId!.includes(part)),
+          )
+          .map((chunk) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${chunk.fileName}` },
+            injectTo: 'head' as const,
+          }));
+      },
     },
   };
 }
@@ -73,8 +158,28 @@ function pickVite(env: NodeJS.ProcessEnv): Record<string, string | undefined> {
   return Object.fromEntries(Object.entries(env).filter(([key]) => key.startsWith('VITE_')));
 }
 
+/**
+ * The app runs on Preact's React-compatible runtime: a tenth of React's size, which the first
+ * start waits for. The unit tests keep React, which their testing library is written for.
+ */
+const reactOnPreact = process.env.VITEST
+  ? []
+  : [
+      { find: /^react$/, replacement: 'preact/compat' },
+      { find: /^react-dom$/, replacement: 'preact/compat' },
+      { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+      { find: /^react\/jsx-(dev-)?runtime$/, replacement: 'preact/jsx-runtime' },
+    ];
+
 export default defineConfig({
-  plugins: [react(), inlineBrandLogo(), releaseSettingsCheck()],
+  resolve: { alias: reactOnPreact },
+  plugins: [
+    react(),
+    inlineBrandLogo(),
+    earlyStoreVersionRead(),
+    preloadFirstScreenChunks(),
+    releaseSettingsCheck(),
+  ],
   server: { host: '127.0.0.1', strictPort: true },
   // Pre-bundled up front, so that a first import in a running page never makes the dev server
   // reload it.
@@ -86,6 +191,9 @@ export default defineConfig({
       'leaflet/dist/leaflet-src.esm.js',
       '@capacitor-firebase/authentication',
       '@capacitor/app',
+      ...(reactOnPreact.length > 0
+        ? ['preact/compat', 'preact/compat/client', 'preact/jsx-runtime']
+        : []),
     ],
   },
   test: {

@@ -57,3 +57,28 @@ for (const [name, version] of [
     await expect(page.getByRole('alertdialog', { name: 'Update' })).toHaveCount(0);
   });
 }
+
+// The page asks for the store version over the database's REST interface before the app has
+// loaded; the app reads through the database connection when that answer is missing or refused.
+for (const [name, answer] of [
+  ['fails', 'abort'],
+  ['is refused', 'refuse'],
+] as const) {
+  test(`the store version still counts when the page's early read ${name}`, async ({ page }) => {
+    const asked: string[] = [];
+    await page.route(/\/user_ios_version\.json/, (route) => {
+      asked.push(route.request().url());
+      return answer === 'abort'
+        ? route.abort()
+        : route.fulfill({ status: 401, json: { error: 'Permission denied' } });
+    });
+    await publishStoreVersions({ ios: '1.0.10' });
+    await page.goto('/');
+    await expect(page.getByRole('alertdialog', { name: 'Update' })).toBeVisible();
+    expect(asked).toHaveLength(1);
+
+    await publishStoreVersions({ ios: '1.0.0' });
+    await page.reload();
+    await expect(page.locator('[data-page="languages"]')).toBeVisible();
+  });
+}

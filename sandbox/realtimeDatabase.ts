@@ -1,9 +1,11 @@
 // The sandbox's realtime database: firebase-server speaks the database's wire protocol over a
 // WebSocket. It lacks a few actions that the app's SDK sends, so each connection goes through our
 // handler first: plain reads ("g"), listens with their unlisten ("l", "q", "n"); every other
-// action goes on to firebase-server unchanged.
+// action goes on to firebase-server unchanged. Plain HTTP on the same port answers the database's
+// REST reads (GET /<path>.json); it takes no writes.
 import type firebase from 'firebase/compat/app';
 import { readFileSync } from 'node:fs';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import FirebaseServer from 'firebase-server';
 
 type Ref = firebase.database.Reference;
@@ -26,6 +28,8 @@ interface ServerInternals {
   app: firebase.app.App;
   maxFrameLength: number;
   wss: {
+    /** ws's own HTTP server, which answers plain requests with 426 unless told otherwise. */
+    _server: Server;
     removeAllListeners(event: 'connection'): void;
     on(event: 'connection', listener: (ws: Socket) => void): void;
     once(event: 'listening', listener: () => void): void;
@@ -137,6 +141,36 @@ function queryOf(ref: Ref, wire: WireQuery | undefined): Query {
 
 function ignore(): void {}
 
+/**
+ * A REST read: GET of a path ending in ".json" answers the node's value as JSON (null when there
+ * is none), open to any origin as the database's own REST interface is. Reads are open to all
+ * clients in the rules; nothing is written this way.
+ */
+async function answerRestRead(
+  request: IncomingMessage,
+  response: ServerResponse,
+  read: (path: string) => Promise<unknown>,
+): Promise<void> {
+  response.setHeader('access-control-allow-origin', '*');
+  const { pathname } = new URL(request.url ?? '/', 'http://database');
+  if (!pathname.endsWith('.json')) {
+    response.writeHead(404).end();
+    return;
+  }
+  if (request.method !== 'GET') {
+    response.writeHead(405, { allow: 'GET' }).end();
+    return;
+  }
+  try {
+    const path = decodeURIComponent(pathname.slice(0, -'.json'.length));
+    const body = JSON.stringify((await read(path)) ?? null);
+    response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end(body);
+  } catch (error) {
+    response.writeHead(400, { 'content-type': 'application/json; charset=utf-8' });
+    response.end(JSON.stringify({ error: String(error) }));
+  }
+}
+
 /** Lets writes that firebase-server has under way settle before the next action is handled. */
 function settled(): Promise<void> {
   return new Promise((resolve) => setImmediate(resolve));
@@ -169,6 +203,12 @@ export async function startRealtimeDatabase(
   };
 
   const revokers = new Set<(path: string) => void>();
+
+  const http = internals.wss._server;
+  http.removeAllListeners('request');
+  http.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    void answerRestRead(request, response, async (path) => (await at(path).once('value')).val());
+  });
 
   internals.wss.removeAllListeners('connection');
   internals.wss.on('connection', (ws) => {

@@ -1,7 +1,8 @@
 // Start-up benchmark: builds the app, serves the build compressed next to the sandbox, and opens
 // it in Chromium on a slow phone's profile (CPU slowed 4x, about 1.6 Mbit/s down and 150 ms
-// round trip) on a first start. Prints each run and the median of five.
-// BENCH_APP_PORT, BENCH_SANDBOX_PORT and BENCH_DB_PORT choose the ports.
+// round trip) on a first start. Prints each run and the median of five, each beside its floor.
+// BENCH_APP_PORT, BENCH_SANDBOX_PORT and BENCH_DB_PORT choose the ports; BENCH_FIRST_START_ONLY=1
+// stops after the first starts.
 import { readFile, rm } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -89,10 +90,25 @@ function serveBuild(root: string): Promise<Server> {
 interface RunFigures {
   brandPaintMs: number;
   languagesUsableMs: number;
+  /** Every body fetched before the page was usable, as it came over the wire. */
+  bytesBefore: number;
   jsKb: number;
   cssKb: number;
   fontKb: number;
   requests: number;
+}
+
+/**
+ * The round trips that no loading order can save: the page, then the main script that it names.
+ * Everything else the start needs can be asked for together with the main script.
+ */
+const unavoidableRoundTrips = 2;
+
+/** The fastest the page could be usable on the profile: the round trips plus the transfer. */
+function floorMs(bytes: number): number {
+  return (
+    unavoidableRoundTrips * profile.latencyMs + (bytes / profile.downloadBytesPerSecond) * 1000
+  );
 }
 
 function median(values: number[]): number {
@@ -371,6 +387,7 @@ async function main() {
           return {
             brandPaintMs: paint?.startTime ?? Number.NaN,
             languagesUsableMs: usable,
+            bytesBefore: loaded.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
             jsKb: kb(/\.js$/),
             cssKb: kb(/\.css$/),
             fontKb: kb(/\.woff2?$/),
@@ -385,6 +402,8 @@ async function main() {
       run: name,
       'brand screen painted (ms)': Math.round(f.brandPaintMs),
       'language page usable (ms)': Math.round(f.languagesUsableMs),
+      'floor (ms)': Math.round(floorMs(f.bytesBefore)),
+      ratio: (f.languagesUsableMs / floorMs(f.bytesBefore)).toFixed(2),
       'JS before it (kB compressed)': f.jsKb.toFixed(1),
       'CSS before it (kB compressed)': f.cssKb.toFixed(1),
       'fonts before it (kB)': f.fontKb.toFixed(1),
@@ -393,6 +412,7 @@ async function main() {
     const middle: RunFigures = {
       brandPaintMs: median(figures.map((f) => f.brandPaintMs)),
       languagesUsableMs: median(figures.map((f) => f.languagesUsableMs)),
+      bytesBefore: median(figures.map((f) => f.bytesBefore)),
       jsKb: median(figures.map((f) => f.jsKb)),
       cssKb: median(figures.map((f) => f.cssKb)),
       fontKb: median(figures.map((f) => f.fontKb)),
@@ -404,6 +424,11 @@ async function main() {
         `served with ${[...encodingsUsed].join(', ')}`,
     );
     console.table([...figures.map((f, i) => row(String(i + 1), f)), row('median', middle)]);
+    console.log(
+      `Floor: ${unavoidableRoundTrips} round trips (the page, then its main script) plus the ` +
+        "bytes fetched before the language page at the profile's bandwidth; ratio: figure / floor",
+    );
+    if (process.env.BENCH_FIRST_START_ONLY) return;
 
     const homeMapMs: number[] = [];
     for (let run = 0; run < runs; run++) {

@@ -21,11 +21,8 @@ import {
   supportChatWatch,
 } from '../../src/functions/supportChat';
 import { accountState } from '../../src/pages/NavigatorPages/accountState';
-import {
-  databaseRef,
-  firebaseRealtimeDatabase,
-  setRealtimeDatabaseAdapter,
-} from '../../src/platform/realtimeDatabase';
+import { firebaseRealtimeDatabase } from '../../src/platform/firebaseRealtimeDatabase';
+import { databaseRef, setRealtimeDatabaseAdapter } from '../../src/platform/realtimeDatabase';
 import { startRealtimeDatabase, type RealtimeDatabase } from '../realtimeDatabase';
 import { demoToken } from '../seed';
 import { buildSandbox, type Sandbox } from '../server';

@@ -4,10 +4,10 @@ import { afterAll, describe, expect, it } from 'vitest';
 import {
   databaseRef,
   emulatorAddress,
-  firebaseRealtimeDatabase,
   serverTimestamp,
   type DatabaseSnapshot,
 } from './realtimeDatabase';
+import { firebaseRealtimeDatabase } from './firebaseRealtimeDatabase';
 import { settings } from '../functions/settings';
 
 // The app's connection (from the settings) against a second client that plays the other

@@ -1,34 +1,8 @@
 // Our layer over the realtime database: the app core and the screens reach the database only
-// through it. The real adapter is the Firebase SDK; in the sandbox it talks to the sandbox's
-// database through the emulator setting.
-import {
-  connectDatabaseEmulator,
-  endAt as fbEndAt,
-  equalTo as fbEqualTo,
-  forceWebSockets,
-  get,
-  getDatabase,
-  onChildAdded,
-  onChildChanged,
-  onChildRemoved,
-  onValue,
-  orderByChild as fbOrderByChild,
-  query as fbQuery,
-  ref as fbRef,
-  remove,
-  serverTimestamp as fbServerTimestamp,
-  set,
-  startAt as fbStartAt,
-  update,
-  type DataSnapshot,
-  type Database,
-  type Query,
-  type QueryConstraint,
-  type DatabaseReference,
-} from 'firebase/database';
+// through it. The real adapter is the Firebase SDK (firebaseRealtimeDatabase.ts); in the sandbox it
+// talks to the sandbox's database through the emulator setting. The SDK loads on the first use
+// of the database, so that a first start shows its first screen without it.
 import type { Json, JsonMap } from '../functions/json';
-import { settings } from '../functions/settings';
-import { firebaseApp } from './firebaseApp';
 
 export type Unsubscribe = () => void;
 
@@ -83,84 +57,12 @@ export interface RealtimeDatabase {
   serverTimestamp(): JsonMap;
 }
 
-function snapshotOf(snap: DataSnapshot): DatabaseSnapshot {
-  return {
-    key: snap.key,
-    value: (snap.val() ?? null) as Json,
-    exists: () => snap.exists(),
-    children() {
-      const list: DatabaseSnapshot[] = [];
-      snap.forEach((child) => {
-        list.push(snapshotOf(child));
-      });
-      return list;
-    },
-  };
-}
-
-type Subscribe = typeof onValue;
-
-function follow(
-  subscribe: Subscribe,
-  target: Query,
-  listener: SnapshotListener,
-  onError: ErrorListener | undefined,
-): Unsubscribe {
-  return subscribe(
-    target,
-    (snap) => listener(snapshotOf(snap)),
-    (error) => onError?.(error),
-  );
-}
-
-function queryOf(target: Query): DatabaseQuery {
-  return {
-    read: async () => snapshotOf(await get(target)),
-    onValue: (listener, onError) => follow(onValue, target, listener, onError),
-    onChildAdded: (listener, onError) => follow(onChildAdded, target, listener, onError),
-    onChildChanged: (listener, onError) => follow(onChildChanged, target, listener, onError),
-    onChildRemoved: (listener, onError) => follow(onChildRemoved, target, listener, onError),
-  };
-}
-
-function orderedQueryOf(node: DatabaseReference, constraints: QueryConstraint[]): OrderedQuery {
-  const more = (constraint: QueryConstraint) => orderedQueryOf(node, [...constraints, constraint]);
-  return {
-    ...queryOf(fbQuery(node, ...constraints)),
-    equalTo: (value) => more(fbEqualTo(value)),
-    startAt: (value) => more(fbStartAt(value)),
-    endAt: (value) => more(fbEndAt(value)),
-  };
-}
-
 /** A path without leading, trailing or doubled slashes; "" is the root. */
-function cleanPath(path: string): string {
+export function cleanPath(path: string): string {
   return path
     .split('/')
     .filter((segment) => segment !== '')
     .join('/');
-}
-
-function refOf(database: Database, path: string): DatabaseRef {
-  // The SDK takes an empty path for a child named "", not for the root.
-  const node = path === '' ? fbRef(database) : fbRef(database, path);
-  return {
-    ...queryOf(node),
-    path,
-    child: (childPath) => refOf(database, cleanPath(`${path}/${childPath}`)),
-    set: (value) => set(node, value),
-    update: (values) => update(node, values),
-    remove: () => remove(node),
-    orderByChild: (key) => orderedQueryOf(node, [fbOrderByChild(key)]),
-  };
-}
-
-/** The adapter over a Firebase database. */
-export function firebaseRealtimeDatabase(database: Database): RealtimeDatabase {
-  return {
-    ref: (path) => refOf(database, cleanPath(path)),
-    serverTimestamp: () => fbServerTimestamp() as JsonMap,
-  };
 }
 
 /** "host:port" split for `connectDatabaseEmulator`. */
@@ -171,17 +73,101 @@ export function emulatorAddress(setting: string): { host: string; port: number }
   return { host: setting.slice(0, at), port };
 }
 
-/** The app's database: the Firebase app from the settings, on the sandbox when it is set. */
+/** What the database writes in place of this value: its own time of the write. */
+const serverTimestampPlaceholder: JsonMap = { '.sv': 'timestamp' };
+
+/** How a query was made, to be made again on the database once it is there. */
+type Step =
+  | { kind: 'orderByChild'; key: string }
+  | { kind: 'equalTo' | 'startAt' | 'endAt'; value: QueryBound };
+
+type Follow = 'onValue' | 'onChildAdded' | 'onChildChanged' | 'onChildRemoved';
+
+/**
+ * A database that comes later: every call waits for it, listeners are attached once it is there
+ * (and not at all when unsubscribed before), and a failure to load it reaches the caller as the
+ * failure of its read, write or listen.
+ */
+export function deferredRealtimeDatabase(load: () => Promise<RealtimeDatabase>): RealtimeDatabase {
+  let loading: Promise<RealtimeDatabase> | null = null;
+  const database = () => {
+    // A load that failed (the chunk could not be fetched) is tried again on the next use.
+    loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    });
+    return loading;
+  };
+
+  const queryOn = (db: RealtimeDatabase, path: string, steps: Step[]): DatabaseQuery => {
+    let query: DatabaseQuery | OrderedQuery = db.ref(path);
+    for (const step of steps) {
+      query =
+        step.kind === 'orderByChild'
+          ? (query as DatabaseRef).orderByChild(step.key)
+          : (query as OrderedQuery)[step.kind](step.value);
+    }
+    return query;
+  };
+
+  const follow =
+    (path: string, steps: Step[], kind: Follow) =>
+    (listener: SnapshotListener, onError?: ErrorListener): Unsubscribe => {
+      let stop: Unsubscribe | null = null;
+      let stopped = false;
+      database().then(
+        (db) => {
+          if (!stopped) stop = queryOn(db, path, steps)[kind](listener, onError);
+        },
+        (error: Error) => {
+          if (!stopped) onError?.(error);
+        },
+      );
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    };
+
+  const queryOf = (path: string, steps: Step[]): DatabaseQuery => ({
+    read: async () => queryOn(await database(), path, steps).read(),
+    onValue: follow(path, steps, 'onValue'),
+    onChildAdded: follow(path, steps, 'onChildAdded'),
+    onChildChanged: follow(path, steps, 'onChildChanged'),
+    onChildRemoved: follow(path, steps, 'onChildRemoved'),
+  });
+
+  const orderedQueryOf = (path: string, steps: Step[]): OrderedQuery => {
+    const more = (step: Step) => orderedQueryOf(path, [...steps, step]);
+    return {
+      ...queryOf(path, steps),
+      equalTo: (value) => more({ kind: 'equalTo', value }),
+      startAt: (value) => more({ kind: 'startAt', value }),
+      endAt: (value) => more({ kind: 'endAt', value }),
+    };
+  };
+
+  const refOf = (path: string): DatabaseRef => ({
+    ...queryOf(path, []),
+    path,
+    child: (childPath) => refOf(cleanPath(`${path}/${childPath}`)),
+    set: async (value) => (await database()).ref(path).set(value),
+    update: async (values) => (await database()).ref(path).update(values),
+    remove: async () => (await database()).ref(path).remove(),
+    orderByChild: (key) => orderedQueryOf(path, [{ kind: 'orderByChild', key }]),
+  });
+
+  return {
+    ref: (path) => refOf(cleanPath(path)),
+    serverTimestamp: () => ({ ...serverTimestampPlaceholder }),
+  };
+}
+
+/** The app's database: the Firebase SDK from the settings, loaded on first use. */
 function configuredDatabase(): RealtimeDatabase {
-  const database = getDatabase(firebaseApp());
-  const emulator = emulatorAddress(settings.databaseEmulator);
-  if (emulator) {
-    // The sandbox's database speaks WebSocket only. The client falls back to long polling on
-    // the next start when a socket closed before it was judged healthy (a quick reload does).
-    forceWebSockets();
-    connectDatabaseEmulator(database, emulator.host, emulator.port);
-  }
-  return firebaseRealtimeDatabase(database);
+  return deferredRealtimeDatabase(() =>
+    import('./firebaseRealtimeDatabase').then((sdk) => sdk.configuredDatabase()),
+  );
 }
 
 let active: RealtimeDatabase | null = null;

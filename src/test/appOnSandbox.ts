@@ -5,11 +5,8 @@ import { BearerClass } from '../functions/records';
 import { settings } from '../functions/settings';
 import { resetState, state } from '../functions/state';
 import { memoryPreferencesStore, usePreferencesAdapter } from '../platform/preferencesStore';
-import {
-  emulatorAddress,
-  firebaseRealtimeDatabase,
-  setRealtimeDatabaseAdapter,
-} from '../platform/realtimeDatabase';
+import { emulatorAddress, setRealtimeDatabaseAdapter } from '../platform/realtimeDatabase';
+import { firebaseRealtimeDatabase } from '../platform/firebaseRealtimeDatabase';
 import { demoToken } from '../../sandbox/seed';
 import { startSandbox } from '../../sandbox/start';
 

@@ -23,6 +23,7 @@ import { appNavigator } from '../../widgets/navigator';
 import { useScreenSize } from '../../widgets/phoneFrame';
 import { Languages } from '../language/languages';
 import { NoInternet } from '../noInternet/noInternet';
+import { readRootFirstEarly } from './earlyVersionRead';
 import { SplashStartup, type SplashExit, type SplashServices } from './splashStartup';
 import { lookUpStorePage } from './storeListing';
 
@@ -75,7 +76,8 @@ const appServices: SplashServices = {
       .catch(debugPrint);
   },
   getPackageInfo: readPackageInfo,
-  readDatabaseRoot: (key) => databaseRef(key).read(),
+  // The page's own script has mostly read the store version by the time the splash asks.
+  readDatabaseRoot: (key) => readRootFirstEarly(key, (root) => databaseRef(root).read()),
   getDetailsOfDevice,
   getLocalData,
   getUserDetails,

@@ -1,0 +1,94 @@
+import { describe, expect, it, vi } from 'vitest';
+import { deferredRealtimeDatabase, type RealtimeDatabase } from './realtimeDatabase';
+import { jsonSnapshot } from '../pages/loadingPage/earlyVersionRead';
+
+/** A database that records what reaches it. */
+function recordingDatabase() {
+  const calls: string[] = [];
+  const node = (path: string): ReturnType<RealtimeDatabase['ref']> => {
+    const follow = (kind: string) => () => {
+      calls.push(`${kind} ${path}`);
+      return () => calls.push(`stop ${kind} ${path}`);
+    };
+    const query = {
+      read: async () => jsonSnapshot(path, path),
+      onValue: follow('onValue'),
+      onChildAdded: follow('onChildAdded'),
+      onChildChanged: follow('onChildChanged'),
+      onChildRemoved: follow('onChildRemoved'),
+    };
+    const ordered = (steps: string) => ({
+      ...query,
+      read: async () => jsonSnapshot(path, `${path} ${steps}`),
+      equalTo: (v: unknown) => ordered(`${steps} =${v}`),
+      startAt: (v: unknown) => ordered(`${steps} >=${v}`),
+      endAt: (v: unknown) => ordered(`${steps} <=${v}`),
+    });
+    return {
+      ...query,
+      path,
+      child: (child) => node(`${path}/${child}`),
+      set: async (value) => void calls.push(`set ${path} ${JSON.stringify(value)}`),
+      update: async (values) => void calls.push(`update ${path} ${JSON.stringify(values)}`),
+      remove: async () => void calls.push(`remove ${path}`),
+      orderByChild: (key) => ordered(`by ${key}`),
+    };
+  };
+  return { calls, database: { ref: node, serverTimestamp: () => ({}) } as RealtimeDatabase };
+}
+
+describe('deferredRealtimeDatabase', () => {
+  it('loads once on first use and hands every call on in its form', async () => {
+    const { calls, database } = recordingDatabase();
+    const load = vi.fn(async () => database);
+    const deferred = deferredRealtimeDatabase(load);
+    const requests = deferred.ref('/requests/').child('r1');
+    expect(load).not.toHaveBeenCalled();
+
+    expect((await requests.read()).value).toBe('requests/r1');
+    const range = await deferred.ref('drivers').orderByChild('g').startAt('a').endAt('b').read();
+    expect(range.value).toBe('drivers by g >=a <=b');
+    await requests.update({ modified_by_user: deferred.serverTimestamp() });
+    await requests.remove();
+    expect(calls).toEqual([
+      'update requests/r1 {"modified_by_user":{".sv":"timestamp"}}',
+      'remove requests/r1',
+    ]);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('attaches a listener once loaded, and never when it stopped before', async () => {
+    const { calls, database } = recordingDatabase();
+    let loaded!: (db: RealtimeDatabase) => void;
+    const deferred = deferredRealtimeDatabase(() => new Promise((resolve) => (loaded = resolve)));
+    const stopEarly = deferred.ref('a').onValue(() => {});
+    const stopLater = deferred
+      .ref('b')
+      .orderByChild('x')
+      .equalTo(1)
+      .onChildAdded(() => {});
+    stopEarly();
+    loaded(database);
+    await expect.poll(() => calls).toEqual(['onChildAdded b']);
+    stopLater();
+    expect(calls).toEqual(['onChildAdded b', 'stop onChildAdded b']);
+  });
+
+  it('tells a failed load to the caller and tries again on the next use', async () => {
+    const { database } = recordingDatabase();
+    const load = vi
+      .fn<() => Promise<RealtimeDatabase>>()
+      .mockRejectedValueOnce(new Error('chunk not fetched'))
+      .mockResolvedValue(database);
+    const deferred = deferredRealtimeDatabase(load);
+    const errors: string[] = [];
+    deferred.ref('a').onValue(
+      () => {},
+      (error) => errors.push(error.message),
+    );
+    await expect(deferred.ref('a').read()).rejects.toThrow('chunk not fetched');
+    expect(errors).toEqual(['chunk not fetched']);
+    expect((await deferred.ref('a').read()).value).toBe('a');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
