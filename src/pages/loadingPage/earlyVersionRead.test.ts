@@ -28,6 +28,23 @@ describe('readRootFirstEarly', () => {
     expect(holder.rodavoEarlyRead).toBeUndefined();
   });
 
+  it('reads the database when the early read keeps silent past its patience', async () => {
+    vi.useFakeTimers();
+    try {
+      const holder: EarlyReadHolder = {
+        rodavoEarlyRead: { key: 'user_ios_version', answer: new Promise(() => {}) },
+      };
+      const read = vi.fn(fromDatabase('1.3.0'));
+      const snapshot = readRootFirstEarly('user_ios_version', read, holder, 3000);
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(read).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect((await snapshot).value).toBe('1.3.0');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('reads the database when the page started no read', async () => {
     const read = fromDatabase('1.3.0');
     expect((await readRootFirstEarly('user_ios_version', read, {})).value).toBe('1.3.0');

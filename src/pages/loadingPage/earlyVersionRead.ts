@@ -51,19 +51,30 @@ export function takeEarlyRead(
   return early.answer.then((value) => jsonSnapshot(key, (value ?? null) as Json));
 }
 
+/** How long the early read may keep the start waiting before the database is asked itself. */
+export const earlyReadPatienceMs = 3000;
+
 /**
  * A read of a root child that takes the page's early answer when it has one; when the early read
- * failed, the database is read as usual.
+ * failed, or has not answered within `patienceMs` (a request a network dropped without a word),
+ * the database is read as usual.
  */
 export function readRootFirstEarly(
   key: string,
   read: (key: string) => Promise<DatabaseSnapshot>,
   holder?: EarlyReadHolder,
+  patienceMs: number = earlyReadPatienceMs,
 ): Promise<DatabaseSnapshot> {
   const early = takeEarlyRead(key, holder);
   if (early === null) return read(key);
-  return early.catch((error: unknown) => {
-    debugPrint(error);
-    return read(key);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const patience = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('early store version read: no answer')), patienceMs);
   });
+  return Promise.race([early, patience])
+    .finally(() => clearTimeout(timer))
+    .catch((error: unknown) => {
+      debugPrint(error);
+      return read(key);
+    });
 }
