@@ -214,6 +214,26 @@ test('an offer on Pop: the record, the bids as cards, a new fare, decline, expir
   await expect.poll(() => databaseValue(page, `bid-meta/${id}`)).toBeNull();
 });
 
+test('the cancel link of the offers asks first, then the request and its record go', async ({
+  page,
+}) => {
+  await driverAt(101, 'vt-pop', 0.8);
+  await openBooking(page);
+  await choice(page).getByRole('button', { name: 'Ride Now' }).click();
+  const recommended = (await sheet(page).getByTestId('recommended-fare').textContent())!;
+  await sheet(page).getByTestId('offer-field').fill(recommended.split(' ')[0]);
+  await sheet(page).getByTestId('offer-submit').getByRole('button').click();
+  await expect(offers(page).getByTestId('finding-driver-card')).toBeVisible();
+  const id = await requestId(page);
+  expect(await databaseValue(page, `bid-meta/${id}`)).not.toBeNull();
+  await offers(page).getByRole('button', { name: 'Cancel' }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('button', { name: 'Confirm' }).click();
+  await expect(offers(page)).toHaveCount(0);
+  await expect(choice(page)).toBeVisible();
+  await expect.poll(() => databaseValue(page, `bid-meta/${id}`)).toBeNull();
+});
+
 test('a refused record write: the request is cancelled and the sheet shows the error', async ({
   page,
 }) => {

@@ -8,6 +8,7 @@ import { calculateDistance } from '../../functions/position';
 import { state } from '../../functions/state';
 import { t } from '../../translations/translation';
 import { textForm } from '../../widgets/myText';
+import { leftToRightText } from '../NavigatorPages/moneyText';
 import { openOffers } from '../NavigatorPages/outStationFlow';
 import { navigateLogout } from './bookingFlow';
 import type { BookingExits } from './bookingOperations';
@@ -218,7 +219,8 @@ export async function acceptOffer(
 /** The record's own fields as the finding-driver card shows them. */
 export function offeredFareLine(record: JsonMap): string {
   if (!isJsonMap(record) || record.price === undefined) return t('text_offered_fare');
-  return `${t('text_offered_fare')}: ${textForm(record.currency)} ${textForm(record.price)}`;
+  const price = leftToRightText(`${textForm(record.currency)} ${textForm(record.price)}`);
+  return `${t('text_offered_fare')}: ${price}`;
 }
 
 /** The card's clock at this tick: the offer's age and its bar's width. */
