@@ -136,9 +136,10 @@ test('an offer on Pop: the record, the bids as cards, a new fare, decline, expir
   await control('_sandbox/auto-driver', { on: true, bidAfterMs: 0, repriceAfterMs: 3_600_000 });
   const bids = async () =>
     Object.keys((await databaseValue(page, `bid-meta/${id}/drivers`)) ?? {}).length;
-  await expect.poll(bids, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+  // The sandbox's driver side bids with two or three drivers, by the ride's id.
+  const bidCount = 2 + ([...id].reduce((sum, c) => sum + c.charCodeAt(0), 0) % 2);
+  await expect.poll(bids, { timeout: 15_000 }).toBe(bidCount);
   await control('_sandbox/auto-driver', { on: false });
-  const bidCount = await bids();
   await expect(cards(page)).toHaveCount(bidCount);
   await expect.poll(() => sounds(page)).toBe(bidCount);
   const firstCard = cards(page).first();
@@ -201,10 +202,10 @@ test('an offer on Pop: the record, the bids as cards, a new fare, decline, expir
   // New bids on the new fare; accept one: the ride goes to that driver, at that driver's fare.
   const heard = await sounds(page);
   await control('_sandbox/auto-driver', { on: true, bidAfterMs: 0, repriceAfterMs: 3_600_000 });
-  await expect.poll(bids, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+  await expect.poll(bids, { timeout: 15_000 }).toBe(bidCount);
   await control('_sandbox/auto-driver', { on: false });
-  await expect(cards(page)).toHaveCount(await bids());
-  await expect.poll(() => sounds(page)).toBe(heard + (await bids()));
+  await expect(cards(page)).toHaveCount(bidCount);
+  await expect.poll(() => sounds(page)).toBe(heard + bidCount);
   const chosen = cards(page).first();
   const price = (await chosen.getByTestId('offer-price').textContent())!.replace('R$', '');
   expect(Number(price)).toBeGreaterThan(Number(raised));
