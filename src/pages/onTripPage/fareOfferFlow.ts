@@ -162,6 +162,24 @@ export async function submitFareOffer(
 
   page._isLoading = true;
   page.rebuild();
+  const outcome = (await orElse(() => sendFareOffer(page, ops, exits, offer, now()))) ?? 'failed';
+  page.offerFareController.clear();
+  page._isLoading = false;
+  page.rebuild();
+  return outcome;
+}
+
+/** The request of the offer, then its record; whatever happens the caller clears the overlay. */
+async function sendFareOffer(
+  page: BookingPage,
+  ops: FareOfferOperations,
+  exits: BookingExits,
+  offer: string,
+  now: Date,
+): Promise<SubmitOutcome> {
+  const infoIndex = page.infoVehicleIndex;
+  const infoEntry = infoIndex === null ? undefined : state.etaDetails[infoIndex];
+  const outstation = mapState.isOutStation;
   const pickup = mapState.addressList.find((entry) => entry.type === 'pickup');
   // The vehicle checked is the vehicle booked, also when a card's info icon opened the sheet.
   if (infoIndex !== null && infoEntry !== undefined) {
@@ -169,7 +187,7 @@ export async function submitFareOffer(
     settlePaymentIndex(page.bookingMode);
   }
   let outcome: SubmitOutcome = 'no vehicle';
-  const dates = outstation ? outstationDates(page, now()) : null;
+  const dates = outstation ? outstationDates(page, now) : null;
   const request =
     pickup === undefined
       ? null
@@ -209,9 +227,6 @@ export async function submitFareOffer(
       outcome = 'failed';
     }
   }
-  page.offerFareController.clear();
-  page._isLoading = false;
-  page.rebuild();
   return outcome;
 }
 
