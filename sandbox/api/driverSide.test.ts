@@ -188,6 +188,29 @@ describe('a booked ride moved on by the driver side', () => {
       }),
     });
   });
+
+  it('an offer carries every field of the offer cards; its time and place may be given', async () => {
+    await post('/_sandbox/requests/req-9/offer', {
+      driver_id: 101,
+      price: '15',
+      bid_time: 1_700_000_000_000,
+      lat: -23.55,
+      lng: -46.64,
+    });
+    const offer = (await node('bid-meta/req-9/drivers/driver_101')) as Record<string, unknown>;
+    expect(offer).toMatchObject({
+      driver_id: 101,
+      driver_name: 'Carlos Pereira',
+      vehicle_make: expect.any(String),
+      vehicle_model: expect.any(String),
+      price: '15',
+      bid_time: 1_700_000_000_000,
+      lat: -23.55,
+      lng: -46.64,
+      is_rejected: 'none',
+    });
+    expect(offer.driver_img).toMatch(/^data:image\/svg\+xml,/);
+  });
 });
 
 describe('the demo ride that tests switch by hand', () => {
@@ -231,6 +254,8 @@ describe('control input', () => {
     ['/_sandbox/requests/a.b/accept', {}, 422],
     ['/_sandbox/requests/req-1/offer', { price: 10, driver_id: 999 }, 422],
     ['/_sandbox/requests/req-1/offer', { driver_id: 101 }, 422],
+    ['/_sandbox/requests/req-1/offer', { driver_id: 101, price: 1, bid_time: 'now' }, 422],
+    ['/_sandbox/requests/req-1/offer', { driver_id: 101, price: 1, lat: 1 }, 422],
     ['/_sandbox/push', { data: 'x' }, 422],
     ['/_sandbox/push', { token: 'a/b', data: {} }, 422],
   ])('%s with %j answers %i', async (url, payload, status) => {

@@ -147,8 +147,21 @@ export function driverSideRoutes(
     if (typeof price !== 'number' && typeof price !== 'string') {
       return invalid(reply, { price: ['The price field is required.'] });
     }
-    const position = simulation.board.get(driver.id)?.position ?? driver.home;
-    const key = await steps.offer(id, { driver, position }, price);
+    // "bid_time" sets when the driver offered (an offer about to run out); "lat" and "lng"
+    // where from.
+    const { bid_time: bidTime, lat, lng } = body;
+    if (bidTime !== undefined && (typeof bidTime !== 'number' || !Number.isInteger(bidTime))) {
+      return invalid(reply, { bid_time: ['milliseconds since the epoch'] });
+    }
+    const latOk = typeof lat === 'number' && lat >= -90 && lat <= 90;
+    const lngOk = typeof lng === 'number' && lng >= -180 && lng <= 180;
+    if ((lat !== undefined || lng !== undefined) && !(latOk && lngOk)) {
+      return invalid(reply, { lat: ['a latitude and a longitude, both or neither'] });
+    }
+    const position = latOk
+      ? { lat: lat as number, lng: lng as number }
+      : (simulation.board.get(driver.id)?.position ?? driver.home);
+    const key = await steps.offer(id, { driver, position }, price, bidTime as number | undefined);
     return { success: true, request_id: id, offer: key };
   });
 

@@ -223,4 +223,38 @@ describe('ride routes', () => {
     expect(answer.statusCode).toBe(400);
     expect(answer.json().message).toBe('no drivers available');
   });
+
+  it('takes an outstation fare offer with its flags as truth values', async () => {
+    const created = await sandbox.app.inject({
+      method: 'POST',
+      url: '/api/v1/request/create',
+      headers: auth,
+      payload: {
+        pick_lat: places.se.lat,
+        pick_lng: places.se.lng,
+        drop_lat: places.masp.lat,
+        drop_lng: places.masp.lng,
+        vehicle_type: 'zt-sp-pop',
+        ride_type: 1,
+        payment_opt: 1,
+        pick_address: places.se.address,
+        drop_address: places.masp.address,
+        request_eta_amount: 16.4,
+        offerred_ride_fare: '20',
+        is_bid_ride: 1,
+        trip_start_time: '2030-01-05 15:07:00',
+        is_round_trip: true,
+        return_time: '2030-01-07 09:30:00',
+        is_later: true,
+        is_out_station: true,
+      },
+    });
+    expect(created.json().data).toMatchObject({
+      is_later: 1,
+      is_bid_ride: 1,
+      is_out_station: 1,
+      is_round_trip: 1,
+      offerred_ride_fare: '20',
+    });
+  });
 });

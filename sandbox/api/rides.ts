@@ -291,10 +291,10 @@ function createRide(
       ...(body.is_bid_ride === 1
         ? { is_bid_ride: 1, offerred_ride_fare: body.offerred_ride_fare }
         : {}),
-      ...(body.is_out_station === 1
+      ...(body.is_out_station === 1 || body.is_out_station === true
         ? {
             is_out_station: 1,
-            is_round_trip: body.is_round_trip === 1 ? 1 : 0,
+            is_round_trip: body.is_round_trip === 1 || body.is_round_trip === true ? 1 : 0,
             return_time: body.return_time ?? null,
           }
         : {}),

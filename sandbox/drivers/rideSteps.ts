@@ -133,17 +133,18 @@ export class RideSteps {
     rideId: string,
     from: { driver: SandboxDriver; position: { lat: number; lng: number } },
     price: string | number,
+    bidTime: number = Date.now(),
   ) {
     const { driver, position } = from;
     const key = `driver_${driver.id}`;
     await this.database?.update(`bid-meta/${rideId}/drivers/${key}`, {
       driver_id: driver.id,
       driver_name: driver.name,
-      driver_img: '',
+      driver_img: driverPicture(driver.name),
       vehicle_make: driver.car_make_name,
       vehicle_model: driver.car_model_name,
       price,
-      bid_time: Date.now(),
+      bid_time: bidTime,
       lat: position.lat,
       lng: position.lng,
       is_rejected: 'none',
@@ -183,6 +184,19 @@ export class RideSteps {
     }
     await this.trip(ride.id, { modified_by_driver: Date.now() });
   }
+}
+
+/** A driver's round photo: the initials on a disc, as a data address. */
+export function driverPicture(name: string): string {
+  const initials = name
+    .split(/\s+/)
+    .filter((part) => part !== '')
+    .slice(0, 2)
+    .map((part) => part[0].toUpperCase())
+    .join('')
+    .replace(/[^A-Z]/g, '');
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96"><rect width="96" height="96" fill="#5B7DB1"/><text x="48" y="58" font-size="32" text-anchor="middle" fill="#fff" font-family="sans-serif">${initials}</text></svg>`;
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
 }
 
 function stopEntry(latitude: number, longitude: number, address: string) {

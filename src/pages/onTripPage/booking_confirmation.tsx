@@ -21,6 +21,7 @@ import {
   type SlotName,
   type SlotProps,
 } from './bookingFlow';
+import { noteDevBookingPage } from './bookingDevHook';
 import { bookingExits, bookingOperations } from './bookingOperations';
 import { newBookingPage, type BookingMode } from './bookingPage';
 import { CancelConfirmation, CancelReasons } from './cancelPanels';
@@ -142,6 +143,7 @@ export function BookingConfirmation({ bookingMode }: { bookingMode?: BookingMode
     const first = !started.current;
     started.current = true;
     mountBooking(page, bookingOperations(), bookingExits(), first);
+    noteDevBookingPage(page);
     return () => disposeBooking(page);
   }, [page]);
   // After every build: the exits and the search timer, each done once.
