@@ -4,7 +4,13 @@ import { GeoHasher } from '../../functions/geohash';
 import type { Json, JsonMap } from '../../functions/json';
 import type { AddressList, DropStops } from '../../functions/records';
 import type { CreateRequestPath } from '../../functions/rideRequests';
-import { paymentOptOf, type RideComposer } from './rideRequestBody';
+import {
+  orNull,
+  requestBasis,
+  stopsText,
+  type Entries,
+  type RideComposer,
+} from './rideRequestBody';
 import { tripTimeText } from './scheduleTimes';
 
 /** The outstation dates as they go out; `returnAt` null for a one-way trip. */
@@ -18,16 +24,6 @@ export interface FareOfferRequest {
   path: CreateRequestPath;
 }
 
-type Entries = [string, Json][];
-
-function isMap(value: Json | undefined): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function stopsText(stops: readonly DropStops[]): string {
-  return JSON.stringify(stops.map((stop) => stop.toJson()));
-}
-
 /**
  * The body of a fare offer on the chosen vehicle: the ride-now form without promotion, plus the
  * typed fare; an outstation booking adds its dates and sends no stops. Null without a chosen
@@ -38,12 +34,10 @@ export function fareOfferRequestOf(
   offer: string,
   outstation: OutstationDates | null,
 ): FareOfferRequest | null {
-  const index = c.chosenVehicleIndex;
-  const entry = index === null ? undefined : c.etaDetails[index];
-  if (!isMap(entry)) return null;
-  const taxi = c.transportType === 0;
-  const path: CreateRequestPath = taxi ? 'api/v1/request/create' : 'api/v1/request/delivery/create';
-  const value = (v: Json | undefined): Json => (v === undefined ? null : v);
+  const basis = requestBasis(c, false);
+  if (basis === null) return null;
+  const { entry, taxi, path, head } = basis;
+  const value = orNull;
 
   let pickup: AddressList | undefined;
   let drop: AddressList | undefined;
@@ -56,19 +50,7 @@ export function fareOfferRequestOf(
   }
   if (pickup === undefined) return null;
 
-  const entries: Entries = [
-    ['pick_lat', pickup.latLng.latitude],
-    ['pick_lng', pickup.latLng.longitude],
-  ];
-  if (drop !== undefined) {
-    entries.push(['drop_lat', drop.latLng.latitude], ['drop_lng', drop.latLng.longitude]);
-  }
-  entries.push(
-    ['vehicle_type', value(entry.zone_type_id)],
-    ['ride_type', 1],
-    ['payment_opt', paymentOptOf(entry, c.chosenPaymentIndex)],
-    ['pick_address', pickup.address],
-  );
+  const entries: Entries = [...head(pickup, drop), ['pick_address', pickup.address]];
   if (drop !== undefined) entries.push(['drop_address', drop.address]);
   entries.push(['request_eta_amount', value(entry.total)]);
   if (!taxi) {

@@ -14,6 +14,7 @@ import { fareOfferRequestOf, offerRecordOf, type OutstationDates } from './fareO
 import type { FareOfferOperations } from './fareOfferOperations';
 import { mapState } from './mapState';
 import { clampScheduledTimes } from './scheduleTimes';
+import { currentComposer } from './rideRequestBody';
 import { amountText, settlePaymentIndex } from './vehicleChoiceFlow';
 
 /** The low-offer message: the same fixed text in every language. */
@@ -191,23 +192,7 @@ async function sendFareOffer(
   const request =
     pickup === undefined
       ? null
-      : fareOfferRequestOf(
-          {
-            bookingMode: page.bookingMode,
-            addressList: mapState.addressList,
-            etaDetails: state.etaDetails,
-            rentalOption: bookingState.rentalOption,
-            chosenVehicleIndex: bookingState.chosenVehicleIndex,
-            chosenRentalPackageIndex: bookingState.chosenRentalPackageIndex,
-            chosenPaymentIndex: bookingState.chosenPaymentIndex,
-            transportType: mapState.choosenTransportType,
-            chosenGoodsTypeId: bookingState.chosenGoodsTypeId,
-            goodsQuantity: bookingState.goodsQuantity,
-            dropStopList: state.dropStopList,
-          },
-          offer,
-          dates,
-        );
+      : fareOfferRequestOf(currentComposer(page.bookingMode), offer, dates);
   if (request !== null && pickup !== undefined) {
     const result: CreateResult = await orElse(() =>
       outstation

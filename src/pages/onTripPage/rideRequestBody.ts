@@ -31,7 +31,7 @@ export interface RideRequest {
   dropStopList: DropStops[];
 }
 
-function isMap(value: Json | undefined): value is JsonMap {
+export function isMap(value: Json | undefined): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -44,36 +44,78 @@ export function paymentOptOf(entry: FareEstimate, index: number): 0 | 1 | 2 {
   return 2;
 }
 
-function stopsText(stops: readonly DropStops[]): string {
+export function stopsText(stops: readonly DropStops[]): string {
   return JSON.stringify(stops.map((stop) => stop.toJson()));
 }
 
-type Entries = [string, Json][];
+export type Entries = [string, Json][];
 
-/** The request of the composer's state; null while no vehicle is chosen. */
-export function rideRequestOf(c: RideComposer): RideRequest | null {
-  const rental = c.bookingMode === 1;
+/** A value the body sends as JSON null when the server left it out. */
+export const orNull = (v: Json | undefined): Json => (v === undefined ? null : v);
+
+/** What every request body starts from: the chosen fare entry, the path and the opening fields. */
+export interface RequestBasis {
+  rental: boolean;
+  entry: JsonMap;
+  discount: boolean;
+  taxi: boolean;
+  path: CreateRequestPath;
+  /** The coordinates, the vehicle type, the ride type and the payment code. */
+  head(pickup: AddressList, drop: AddressList | undefined): Entries;
+}
+
+/** The basis of a body; null while no vehicle is chosen. A fare offer never looks at rentals. */
+export function requestBasis(c: RideComposer, rentals = true): RequestBasis | null {
+  const rental = rentals && c.bookingMode === 1;
   const index = c.chosenVehicleIndex;
   const entry = index === null ? undefined : (rental ? c.rentalOption : c.etaDetails)[index];
   if (!isMap(entry)) return null;
-  const discount = entry.has_discount !== false;
   const taxi = c.transportType === 0;
-  const path: CreateRequestPath = taxi ? 'api/v1/request/create' : 'api/v1/request/delivery/create';
-  const value = (v: Json | undefined): Json => (v === undefined ? null : v);
+  return {
+    rental,
+    entry,
+    discount: entry.has_discount !== false,
+    taxi,
+    path: taxi ? 'api/v1/request/create' : 'api/v1/request/delivery/create',
+    head: (pickup, drop) => [
+      ['pick_lat', pickup.latLng.latitude],
+      ['pick_lng', pickup.latLng.longitude],
+      ...(drop
+        ? ([
+            ['drop_lat', drop.latLng.latitude],
+            ['drop_lng', drop.latLng.longitude],
+          ] as Entries)
+        : []),
+      ['vehicle_type', orNull(entry.zone_type_id)],
+      ['ride_type', 1],
+      ['payment_opt', paymentOptOf(entry, c.chosenPaymentIndex)],
+    ],
+  };
+}
 
-  const head = (pickup: AddressList, drop: AddressList | undefined): Entries => [
-    ['pick_lat', pickup.latLng.latitude],
-    ['pick_lng', pickup.latLng.longitude],
-    ...(drop
-      ? ([
-          ['drop_lat', drop.latLng.latitude],
-          ['drop_lng', drop.latLng.longitude],
-        ] as Entries)
-      : []),
-    ['vehicle_type', value(entry.zone_type_id)],
-    ['ride_type', 1],
-    ['payment_opt', paymentOptOf(entry, c.chosenPaymentIndex)],
-  ];
+/** The composer as the booking screen holds it now. */
+export function currentComposer(bookingMode: BookingMode): RideComposer {
+  return {
+    bookingMode,
+    addressList: mapState.addressList,
+    etaDetails: state.etaDetails,
+    rentalOption: bookingState.rentalOption,
+    chosenVehicleIndex: bookingState.chosenVehicleIndex,
+    chosenRentalPackageIndex: bookingState.chosenRentalPackageIndex,
+    chosenPaymentIndex: bookingState.chosenPaymentIndex,
+    transportType: mapState.choosenTransportType,
+    chosenGoodsTypeId: bookingState.chosenGoodsTypeId,
+    goodsQuantity: bookingState.goodsQuantity,
+    dropStopList: state.dropStopList,
+  };
+}
+
+/** The request of the composer's state; null while no vehicle is chosen. */
+export function rideRequestOf(c: RideComposer): RideRequest | null {
+  const basis = requestBasis(c);
+  if (basis === null) return null;
+  const { rental, entry, discount, taxi, path, head } = basis;
+  const value = orNull;
   const promo: [string, Json] = ['promocode_id', value(entry.promocode_id)];
   const discounted: [string, Json] = ['discounted_total', value(entry.discounted_totel)];
   const contacts = (prefix: 'pickup' | 'drop', place: AddressList | undefined): Entries => [
@@ -165,19 +207,7 @@ export function rideRequestOf(c: RideComposer): RideRequest | null {
 export function buildRideRequest(
   bookingMode: BookingMode,
 ): { body: string; path: CreateRequestPath } | null {
-  const request = rideRequestOf({
-    bookingMode,
-    addressList: mapState.addressList,
-    etaDetails: state.etaDetails,
-    rentalOption: bookingState.rentalOption,
-    chosenVehicleIndex: bookingState.chosenVehicleIndex,
-    chosenRentalPackageIndex: bookingState.chosenRentalPackageIndex,
-    chosenPaymentIndex: bookingState.chosenPaymentIndex,
-    transportType: mapState.choosenTransportType,
-    chosenGoodsTypeId: bookingState.chosenGoodsTypeId,
-    goodsQuantity: bookingState.goodsQuantity,
-    dropStopList: state.dropStopList,
-  });
+  const request = rideRequestOf(currentComposer(bookingMode));
   if (request === null) return null;
   state.dropStopList = request.dropStopList;
   return { body: request.body, path: request.path };

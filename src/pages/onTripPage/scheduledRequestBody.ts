@@ -1,48 +1,29 @@
 // The body of a ride booked for later: the ride-now form with the start time and its own field
 // sets (no discounted total, no estimate for a delivery, the stop list as confirm details left it).
-import type { Json, JsonMap } from '../../functions/json';
-import type { AddressList, DropStops } from '../../functions/records';
+import type { Json } from '../../functions/json';
+import type { AddressList } from '../../functions/records';
 import type { CreateRequestPath } from '../../functions/rideRequests';
-import { state } from '../../functions/state';
 import type { BookingMode } from './bookingPage';
-import { bookingState } from './bookingState';
-import { mapState } from './mapState';
-import { paymentOptOf, type RideComposer } from './rideRequestBody';
+import {
+  currentComposer,
+  isMap,
+  orNull,
+  requestBasis,
+  stopsText,
+  type Entries,
+  type RideComposer,
+} from './rideRequestBody';
 import { tripTimeText } from './scheduleTimes';
-
-function isMap(value: Json | undefined): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-type Entries = [string, Json][];
 
 /** The scheduled request of the composer's state; null while no vehicle is chosen. */
 export function scheduledRideRequestOf(
   c: RideComposer,
   start: Date,
 ): { body: string; path: CreateRequestPath } | null {
-  const rental = c.bookingMode === 1;
-  const index = c.chosenVehicleIndex;
-  const entry = index === null ? undefined : (rental ? c.rentalOption : c.etaDetails)[index];
-  if (!isMap(entry)) return null;
-  const discount = entry.has_discount !== false;
-  const taxi = c.transportType === 0;
-  const path: CreateRequestPath = taxi ? 'api/v1/request/create' : 'api/v1/request/delivery/create';
-  const value = (v: Json | undefined): Json => (v === undefined ? null : v);
-
-  const head = (pickup: AddressList, drop: AddressList | undefined): Entries => [
-    ['pick_lat', pickup.latLng.latitude],
-    ['pick_lng', pickup.latLng.longitude],
-    ...(drop
-      ? ([
-          ['drop_lat', drop.latLng.latitude],
-          ['drop_lng', drop.latLng.longitude],
-        ] as Entries)
-      : []),
-    ['vehicle_type', value(entry.zone_type_id)],
-    ['ride_type', 1],
-    ['payment_opt', paymentOptOf(entry, c.chosenPaymentIndex)],
-  ];
+  const basis = requestBasis(c);
+  if (basis === null) return null;
+  const { rental, entry, discount, taxi, path, head } = basis;
+  const value = orNull;
   const promo: Entries = discount ? [['promocode_id', value(entry.promocode_id)]] : [];
   const later: Entries = [
     ['trip_start_time', tripTimeText(start)],
@@ -53,10 +34,7 @@ export function scheduledRideRequestOf(
     [`${prefix}_poc_mobile`, place?.number ?? null],
     [`${prefix}_poc_instruction`, place?.instructions ?? null],
   ];
-  const stops: [string, Json] = [
-    'stops',
-    JSON.stringify(c.dropStopList.map((stop: DropStops) => stop.toJson())),
-  ];
+  const stops: [string, Json] = ['stops', stopsText(c.dropStopList)];
   const goodsId: [string, Json] = ['goods_type_id', c.chosenGoodsTypeId];
   const goodsQuantity: [string, Json] = ['goods_type_quantity', c.goodsQuantity];
   const done = (entries: Entries) => ({ body: JSON.stringify(Object.fromEntries(entries)), path });
@@ -124,20 +102,5 @@ export function buildScheduledRideRequest(
   bookingMode: BookingMode,
   start: Date,
 ): { body: string; path: CreateRequestPath } | null {
-  return scheduledRideRequestOf(
-    {
-      bookingMode,
-      addressList: mapState.addressList,
-      etaDetails: state.etaDetails,
-      rentalOption: bookingState.rentalOption,
-      chosenVehicleIndex: bookingState.chosenVehicleIndex,
-      chosenRentalPackageIndex: bookingState.chosenRentalPackageIndex,
-      chosenPaymentIndex: bookingState.chosenPaymentIndex,
-      transportType: mapState.choosenTransportType,
-      chosenGoodsTypeId: bookingState.chosenGoodsTypeId,
-      goodsQuantity: bookingState.goodsQuantity,
-      dropStopList: state.dropStopList,
-    },
-    start,
-  );
+  return scheduledRideRequestOf(currentComposer(bookingMode), start);
 }
