@@ -51,17 +51,25 @@ test('a ride later paid in cash: bounds, confirmation, the posted body, the succ
 
   // Not below the minimum, not beyond the maximum.
   const minute = picker(page).getByRole('spinbutton', { name: 'minute' });
-  await minute.press('ArrowUp');
-  await expect(picker(page)).toHaveAttribute('data-value', format(min, 'yyyy-MM-dd HH:mm:ss'));
   const date = picker(page).getByRole('spinbutton', { name: 'date' });
+  // A minute back lies below the minimum, unless the minute wheel turns round from 00 to 59.
+  if (new Date(min).getMinutes() !== 0) {
+    await minute.press('ArrowUp');
+    await expect(picker(page)).toHaveAttribute('data-value', format(min, 'yyyy-MM-dd HH:mm:ss'));
+  }
+  await date.press('Home');
+  await expect(picker(page)).toHaveAttribute('data-value', format(min, 'yyyy-MM-dd HH:mm:ss'));
   for (const name of ['date', 'AM/PM', 'hour', 'minute']) {
     await picker(page).getByRole('spinbutton', { name }).press('End');
   }
-  await minute.press('ArrowDown');
   await expect(picker(page)).toHaveAttribute('data-value', format(max, 'yyyy-MM-dd HH:mm:ss'));
+  // A minute on lies beyond the maximum, unless the minute wheel turns round from 59 to 00.
+  if (new Date(max).getMinutes() !== 59) {
+    await minute.press('ArrowDown');
+    await expect(picker(page)).toHaveAttribute('data-value', format(max, 'yyyy-MM-dd HH:mm:ss'));
+  }
   await date.press('Home');
-  await minute.press('ArrowDown');
-  await minute.press('ArrowDown');
+  await date.press('ArrowDown');
   const chosen = local(await picker(page).getAttribute('data-value'));
   expect(chosen.getTime() - min).toBeGreaterThan(0);
   expect(chosen.getSeconds()).toBe(0);

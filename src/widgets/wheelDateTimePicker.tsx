@@ -1,6 +1,14 @@
 // A wheel picker of date and time: day, hour, minute and AM/PM wheels in one-minute steps,
 // turned by touch or mouse drag, the mouse wheel, a tap on a neighbouring item, or the keyboard.
-import { useEffect, useMemo, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import {
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type MouseEvent,
+  type PointerEvent,
+} from 'react';
 import { fontFamily } from '../styles/fonts';
 import {
   initialWheelValue,
@@ -260,6 +268,38 @@ export function WheelDateTimePicker({
           onSet={(index) => change(setWheel(value, name, index, days, bounds))}
         />
       ))}
+    </div>
+  );
+}
+
+/** The picker on its white card: 90 % of the screen wide, half the screen width high. */
+export function WheelDateTimeCard({
+  screenWidth,
+  onClick,
+  picker,
+  ...wheels
+}: Omit<WheelDateTimePickerProps, 'width' | 'height'> & {
+  screenWidth: number;
+  onClick?: (event: MouseEvent) => void;
+  picker?: string;
+}) {
+  return (
+    <div
+      onClick={onClick}
+      data-picker={picker}
+      style={{
+        width: 0.9 * screenWidth,
+        height: 0.5 * screenWidth,
+        flexShrink: 0,
+        borderRadius: 12,
+        background: '#fff',
+        overflow: 'hidden',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <WheelDateTimePicker {...wheels} width={0.86 * screenWidth} height={0.5 * screenWidth} />
     </div>
   );
 }

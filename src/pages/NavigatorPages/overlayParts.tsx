@@ -117,21 +117,29 @@ export function DimmedCover({
   within = false,
   role = 'dialog',
   testId,
+  slot,
+  gap,
   children,
 }: {
   label?: string;
-  zIndex?: number;
+  /** Space between the layer's items, as a share of the screen width. */
+  gap?: number;
+  /** 'auto' leaves the layer in the page's own stacking order. */
+  zIndex?: number | 'auto';
   within?: boolean;
   role?: 'dialog' | 'alertdialog';
   testId?: string;
+  slot?: string;
   children: ReactNode;
 }) {
+  const { width } = useScreenSize();
   return (
     <div
       role={role}
       aria-modal="true"
       aria-label={label}
       data-testid={testId}
+      data-slot={slot}
       style={{
         position: within ? 'absolute' : 'fixed',
         inset: 0,
@@ -141,6 +149,7 @@ export function DimmedCover({
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
+        gap: gap === undefined ? undefined : gap * width,
       }}
     >
       {children}
@@ -193,15 +202,18 @@ export function CloseAboveCard({
 export function DialogCard({
   gap = 0.05,
   centred = false,
+  role,
   children,
 }: {
   gap?: number;
   centred?: boolean;
+  role?: 'status';
   children: ReactNode;
 }) {
   const { width } = useScreenSize();
   return (
     <div
+      role={role}
       style={{
         width: 0.9 * width,
         maxHeight: '80%',

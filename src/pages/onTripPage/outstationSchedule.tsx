@@ -7,7 +7,7 @@ import { t } from '../../translations/translation';
 import { Button } from '../../widgets/button';
 import { MyText } from '../../widgets/myText';
 import { useScreenSize } from '../../widgets/phoneFrame';
-import { WheelDateTimePicker } from '../../widgets/wheelDateTimePicker';
+import { WheelDateTimeCard } from '../../widgets/wheelDateTimePicker';
 import type { SlotProps } from './bookingFlow';
 import type { BookingPage } from './bookingPage';
 import {
@@ -48,30 +48,15 @@ function SchedulePicker({ page, leave }: { page: BookingPage; leave: boolean }) 
   const [bounds] = useState(() => (leave ? leaveBounds() : returnBounds(page.leaveAt)));
   const [initial] = useState(() => (leave ? page.leaveAt : (page.returnAt ?? bounds.min)));
   return (
-    <div
+    <WheelDateTimeCard
+      screenWidth={width}
       onClick={keep}
-      data-picker={leave ? 'leave' : 'return'}
-      style={{
-        width: 0.9 * width,
-        height: 0.5 * width,
-        flexShrink: 0,
-        borderRadius: 12,
-        background: '#fff',
-        overflow: 'hidden',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <WheelDateTimePicker
-        initial={initial}
-        min={bounds.min}
-        max={bounds.max}
-        onChange={(value) => (leave ? setLeaveTime(page, value) : setReturnTime(page, value))}
-        width={0.86 * width}
-        height={0.5 * width}
-      />
-    </div>
+      picker={leave ? 'leave' : 'return'}
+      initial={initial}
+      min={bounds.min}
+      max={bounds.max}
+      onChange={(value) => (leave ? setLeaveTime(page, value) : setReturnTime(page, value))}
+    />
   );
 }
 
