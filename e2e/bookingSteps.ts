@@ -53,14 +53,19 @@ export const chips = (page: Page) => choice(page).getByTestId('payment-chips').g
 /** The booking screen on a pickup and a destination, confirmed: the vehicle choice shows. */
 export async function openChoice(
   page: Page,
-  options: { delivery?: boolean; drop?: { latitude: number; longitude: number } } = {},
+  options: {
+    delivery?: boolean;
+    outstation?: boolean;
+    drop?: { latitude: number; longitude: number };
+    dropAddress?: string;
+  } = {},
 ) {
   await page.goto('/');
   await expect(page.locator('[data-page="maps"]')).toHaveAttribute('data-page-state', '3', {
     timeout: 15_000,
   });
   await page.evaluate(
-    async ({ delivery, drop }) => {
+    async ({ delivery, outstation, drop, dropAddress }) => {
       const [mapModule, recordsModule] = [
         '/src/pages/onTripPage/mapState.ts',
         '/src/functions/records.ts',
@@ -68,6 +73,7 @@ export async function openChoice(
       const { mapState } = await import(/* @vite-ignore */ mapModule);
       const { AddressList } = await import(/* @vite-ignore */ recordsModule);
       mapState.choosenTransportType = delivery ? 1 : 0;
+      mapState.isOutStation = outstation;
       mapState.addressList = [
         new AddressList({
           id: '1',
@@ -82,7 +88,7 @@ export async function openChoice(
           id: '2',
           type: 'drop',
           pickup: false,
-          address: 'Parque Ibirapuera - Vila Mariana',
+          address: dropAddress,
           latLng: drop,
           name: 'Bruno Lima',
           number: '11912345678',
@@ -92,7 +98,9 @@ export async function openChoice(
     },
     {
       delivery: options.delivery ?? false,
+      outstation: options.outstation ?? false,
       drop: options.drop ?? { latitude: -23.5874, longitude: -46.6576 },
+      dropAddress: options.dropAddress ?? 'Parque Ibirapuera - Vila Mariana',
     },
   );
   await slot(page, 'confirm-details').getByRole('button', { name: 'Confirm', exact: true }).click();

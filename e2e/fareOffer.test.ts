@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { choice, control, driverAt, prepare, slot } from './bookingSteps';
+import { choice, control, driverAt, openChoice, prepare, slot } from './bookingSteps';
 
 // A fare offer on the sandbox: the offer sheet, the offer record, the drivers' offers with their
 // clock, raising the fare, declining and accepting; and an outstation offer, one way and round.
@@ -20,46 +20,16 @@ const sheet = (page: Page) => slot(page, 'vehicle-sheet');
 const offers = (page: Page) => page.locator('[data-panel="driver-offers"]');
 const cards = (page: Page) => offers(page).getByTestId('offer-card');
 
-/** The booking screen confirmed on MASP → Ibirapuera; outstation when asked. */
+/** The booking screen confirmed on MASP → Ibirapuera, its sounds recorded; outstation when asked. */
 async function openBooking(page: Page, outstation = false) {
-  await page.goto('/');
-  await expect(page.locator('[data-page="maps"]')).toHaveAttribute('data-page-state', '3', {
-    timeout: 15_000,
-  });
-  await page.evaluate(async (outstation) => {
-    const [mapModule, recordsModule, audioModule] = [
-      '/src/pages/onTripPage/mapState.ts',
-      '/src/functions/records.ts',
-      '/src/platform/audio.ts',
-    ];
-    const { mapState } = await import(/* @vite-ignore */ mapModule);
-    const { AddressList } = await import(/* @vite-ignore */ recordsModule);
+  await openChoice(page, { outstation });
+  await page.evaluate(async () => {
+    const audioModule = '/src/platform/audio.ts';
     const audio = await import(/* @vite-ignore */ audioModule);
     const player = audio.recordingAudioPlayer();
     audio.setAudioPlayerAdapter(player);
     (window as unknown as { sounds: string[] }).sounds = player.started;
-    mapState.choosenTransportType = 0;
-    mapState.isOutStation = outstation;
-    mapState.addressList = [
-      new AddressList({
-        id: '1',
-        type: 'pickup',
-        pickup: true,
-        address: 'Av. Paulista, 1578 - Bela Vista',
-        latLng: { latitude: -23.5614, longitude: -46.6559 },
-      }),
-      new AddressList({
-        id: '2',
-        type: 'drop',
-        pickup: false,
-        address: 'Parque Ibirapuera - Vila Mariana',
-        latLng: { latitude: -23.5874, longitude: -46.6576 },
-      }),
-    ];
-    await window.__rodavo!.pushPage!('BookingConfirmation');
-  }, outstation);
-  await slot(page, 'confirm-details').getByRole('button', { name: 'Confirm', exact: true }).click();
-  await expect(choice(page)).toBeVisible();
+  });
 }
 
 async function databaseValue(page: Page, path: string): Promise<Record<string, unknown> | null> {

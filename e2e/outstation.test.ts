@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { choice, control, prepare, slot } from './bookingSteps';
+import { choice, control, openChoice, prepare, slot } from './bookingSteps';
 
 // An outstation trip's kind and dates on the sandbox, with a lead time of 30 minutes.
 test.use({ contextOptions: { reducedMotion: 'reduce' } });
@@ -18,38 +18,11 @@ const local = (text: string | null) => new Date(text!.replace(' ', 'T')).getTime
 
 /** The booking screen of an outstation trip, its details confirmed: the vehicle choice shows. */
 async function openOutstation(page: Page) {
-  await page.goto('/');
-  await expect(page.locator('[data-page="maps"]')).toHaveAttribute('data-page-state', '3', {
-    timeout: 15_000,
+  await openChoice(page, {
+    outstation: true,
+    drop: { latitude: -23.9608, longitude: -46.3336 },
+    dropAddress: 'Santos',
   });
-  await page.evaluate(
-    async ([mapModule, recordsModule]) => {
-      const { mapState } = await import(/* @vite-ignore */ mapModule);
-      const { AddressList } = await import(/* @vite-ignore */ recordsModule);
-      mapState.choosenTransportType = 0;
-      mapState.isOutStation = true;
-      mapState.addressList = [
-        new AddressList({
-          id: '1',
-          type: 'pickup',
-          pickup: true,
-          address: 'Av. Paulista, 1578 - Bela Vista',
-          latLng: { latitude: -23.5614, longitude: -46.6559 },
-        }),
-        new AddressList({
-          id: '2',
-          type: 'drop',
-          pickup: false,
-          address: 'Santos',
-          latLng: { latitude: -23.9608, longitude: -46.3336 },
-        }),
-      ];
-      await window.__rodavo!.pushPage!('BookingConfirmation');
-    },
-    ['/src/pages/onTripPage/mapState.ts', '/src/functions/records.ts'],
-  );
-  await slot(page, 'confirm-details').getByRole('button', { name: 'Confirm', exact: true }).click();
-  await expect(choice(page)).toBeVisible();
   await expect(choice(page).getByRole('button', { name: 'Ride Later' })).toHaveCount(0);
 }
 
