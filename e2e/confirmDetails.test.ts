@@ -59,18 +59,34 @@ interface Place {
  */
 async function answerDropLocation(page: Page, place: Place): Promise<string> {
   await expect(page.locator('[data-page="drop-location"]')).toBeVisible();
-  return page.evaluate(async (p) => {
+  await page.evaluate(async () => {
     const [mapModule, recordsModule] = [
       '/src/pages/onTripPage/mapState.ts',
       '/src/functions/records.ts',
     ];
     const { mapState } = await import(/* @vite-ignore */ mapModule);
     const { AddressList } = await import(/* @vite-ignore */ recordsModule);
+    (window as unknown as { answerModules: unknown }).answerModules = { mapState, AddressList };
+  });
+  // The answer itself runs at once, so the page's pop can't outlive the call's promise.
+  return page.evaluate((p) => {
+    const { mapState, AddressList } = (
+      window as unknown as {
+        answerModules: {
+          mapState: { addressList: { id: string; address: string; latLng: unknown }[] };
+          AddressList: new (fields: Record<string, unknown>) => {
+            id: string;
+            address: string;
+            latLng: unknown;
+          };
+        };
+      }
+    ).answerModules;
     const navigator = window.__rodavo!.appNavigator;
     const top = navigator.routes[navigator.routes.length - 1];
     const mode = (top.page.props as { dropMode: string }).dropMode;
     const latLng = { latitude: p.latitude, longitude: p.longitude };
-    const list = mapState.addressList as { id: string; address: string; latLng: unknown }[];
+    const list = mapState.addressList;
     if (mode === 'add stop') {
       const id = String(list.length + 1);
       list.push(new AddressList({ id, type: 'drop', pickup: false, address: p.address, latLng }));
