@@ -81,8 +81,8 @@ const appServices: SplashServices = {
   getDetailsOfDevice,
   getLocalData,
   getUserDetails,
-  // The sign-in operations come with the sign-in's own code.
-  getemailmodule: () => import('../../functions/signIn').then((m) => m.getemailmodule()),
+  // Fetched when asked, without the rest of the sign-in's code.
+  getemailmodule: () => import('../../functions/emailModule').then((m) => m.getemailmodule()),
   internetTrue,
   lookUpStorePage: (packageName) => lookUpStorePage(packageName),
   openBrowser,
