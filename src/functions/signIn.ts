@@ -29,8 +29,9 @@ export const phoneAutoRetrievalTimeoutMs = 30_000;
 /** How long a code request may go without any report before it counts as failed. */
 export const phoneAuthReportTimeoutMs = 60_000;
 
+export { getemailmodule, type EmailModuleResult } from './emailModule';
+
 export type CountryCodeResult = 'success' | 'error' | 'no internet' | undefined;
-export type EmailModuleResult = 'success' | 'no internet' | undefined;
 export type OtpCallResult = DatabaseSnapshot | 'no Internet' | undefined;
 export type PhoneAuthResult =
   'success' | 'invalid number' | 'too many requests' | 'no internet' | 'failed';
@@ -74,21 +75,6 @@ export function getCountryCode(): Promise<CountryCodeResult> {
       return 'success' as const;
     },
     failure: () => 'error' as const,
-    noInternet: 'no internet' as const,
-  });
-}
-
-/** Loads whether the platform offers sign-in by e-mail. */
-export function getemailmodule(): Promise<EmailModuleResult> {
-  return backendOperation({
-    request: { method: 'GET', path: 'common/modules', headers: 'none' },
-    ok: (envelope) => {
-      const value = envelope.enable_email_otp;
-      if (typeof value !== 'string') throw new Error('modules answer without "enable_email_otp"');
-      state.emailLoginEnabled = value;
-      return 'success' as const;
-    },
-    failure: () => undefined,
     noInternet: 'no internet' as const,
   });
 }

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 import { debugPrint } from '../functions/debugConsole';
 
@@ -103,6 +104,15 @@ let adapter: DevicePositionSource = capacitorSource;
 
 export function devicePosition(): DevicePositionSource {
   return adapter;
+}
+
+/**
+ * In a browser the plugin fetches its web part on the first fix, a round trip in the home map's
+ * start: a start that will ask for a position fetches it ahead.
+ */
+export function prefetchDevicePosition(): Promise<unknown> {
+  if (Capacitor.isNativePlatform() || adapter !== capacitorSource) return Promise.resolve();
+  return import('@capacitor/geolocation/dist/esm/web');
 }
 
 export function useDevicePositionAdapter(source: DevicePositionSource | null): void {

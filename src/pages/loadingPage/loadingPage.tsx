@@ -10,6 +10,7 @@ import {
   internetTrue,
 } from '../../functions/session';
 import { state } from '../../functions/state';
+import { prefetchDevicePosition } from '../../platform/devicePosition';
 import { readPackageInfo } from '../../platform/packageInfo';
 import { openPreferences } from '../../platform/preferencesStore';
 import { readSessionToken } from '../../platform/secureStore';
@@ -70,9 +71,14 @@ const appServices: SplashServices = {
     openPreferences()
       .then((store) => store.keys())
       .catch(debugPrint);
-    // A stored session mostly opens the home map: its chunk arrives while the session loads.
+    // A stored session mostly opens the home map: its chunk, and the position layer's web part
+    // that its first fix needs, arrive while the session loads.
     readSessionToken()
-      .then((token) => (token ? import('../onTripPage/map_page') : undefined))
+      .then((token) =>
+        token
+          ? Promise.all([import('../onTripPage/map_page'), prefetchDevicePosition()])
+          : undefined,
+      )
       .catch(debugPrint);
   },
   getPackageInfo: readPackageInfo,
@@ -81,8 +87,8 @@ const appServices: SplashServices = {
   getDetailsOfDevice,
   getLocalData,
   getUserDetails,
-  // The sign-in operations come with the sign-in's own code.
-  getemailmodule: () => import('../../functions/signIn').then((m) => m.getemailmodule()),
+  // Fetched when asked, without the rest of the sign-in's code.
+  getemailmodule: () => import('../../functions/emailModule').then((m) => m.getemailmodule()),
   internetTrue,
   lookUpStorePage: (packageName) => lookUpStorePage(packageName),
   openBrowser,
