@@ -70,6 +70,7 @@ describe('the home map page', () => {
   it('a theme switched in the settings reaches the living map', async () => {
     openMaps();
     await screen.findByTestId('home-map-view');
+    await vi.waitFor(() => expect(fake.live()).toHaveLength(1));
     expect(fake.live()[0].style).toBe(mapStyleOf(false));
     await act(() => darkthemefun());
     expect(mapState.mapStyle).toBe(mapStyleOf(true));
@@ -83,6 +84,7 @@ describe('the home map page', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const { resumeListeners } = openMaps();
     await screen.findByTestId('home-map-view');
+    await vi.waitFor(() => expect(fake.live()).toHaveLength(1));
     act(() => void appNavigator.openCleared(<div />));
     expect(fake.live()).toHaveLength(0);
     expect(resumeListeners.size).toBe(0);
