@@ -1,56 +1,22 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../functions/json';
-import { latLng } from '../../functions/latLng';
-import { AddressList, DropStops } from '../../functions/records';
+import { DropStops } from '../../functions/records';
+import {
+  composer as fakeComposer,
+  deliveryAddresses as delivery,
+  estimate,
+  place,
+  rental,
+} from './fakeRideComposer';
 import type { RideComposer } from './rideRequestBody';
 import { scheduledRideRequestOf } from './scheduledRequestBody';
 
-const place = (id: string, type: 'pickup' | 'drop', lat: number, contact = false) =>
-  new AddressList({
-    id,
-    type,
-    pickup: type === 'pickup',
-    address: `place ${id}`,
-    latLng: latLng(lat, -46.6),
-    ...(contact ? { name: `name ${id}`, number: `9${id}`, instructions: null } : {}),
-  });
-
-const estimate = (more: JsonMap = {}): JsonMap => ({
-  zone_type_id: 'zt-black',
-  total: 30.5,
-  fare_amount: 90,
-  has_discount: false,
-  promocode_id: 'promo-1',
-  discounted_totel: 27.45,
-  payment_type: 'cash,wallet,card',
-  ...more,
-});
-
-function composer(more: Partial<RideComposer> = {}): RideComposer {
-  return {
-    bookingMode: undefined,
-    addressList: [place('1', 'pickup', -23.5), place('2', 'drop', -23.6)],
-    etaDetails: [estimate()],
-    rentalOption: [],
-    chosenVehicleIndex: 0,
-    chosenRentalPackageIndex: 0,
-    chosenPaymentIndex: 1,
-    transportType: 0,
-    chosenGoodsTypeId: '',
-    goodsQuantity: '',
-    dropStopList: [],
-    ...more,
-  };
-}
+// Paid in cash unless a case says otherwise.
+const composer = (more: Partial<RideComposer> = {}) =>
+  fakeComposer({ chosenPaymentIndex: 1, ...more });
 
 const start = new Date(2026, 11, 17, 15, 5, 0);
 const stop = new DropStops({ order: '1', latitude: -23.55, longitude: -46.6, address: 'stop' });
-const delivery = [place('1', 'pickup', -23.5, true), place('2', 'drop', -23.6, true)];
-const rental = (discount: boolean): Partial<RideComposer> => ({
-  bookingMode: 1,
-  etaDetails: [{ id: 'rp-1h' }],
-  rentalOption: [estimate({ has_discount: discount })],
-});
 const discounted = { etaDetails: [estimate({ has_discount: true })] };
 const pickupOnly = { bookingMode: 2 as const, addressList: [place('1', 'pickup', -23.5)] };
 const keys = (text: string) => text.split(' ');
