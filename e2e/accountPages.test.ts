@@ -5,7 +5,7 @@ import { ptBR } from '../src/translations/ptBR';
 // The side menu's complaint form, referral page and profile page, each opened on the home map
 // after a real sign-in of the demo passenger on the sandbox.
 const sandbox = process.env.E2E_SANDBOX_URL!;
-const pagesModule = '/src/pages/NavigatorPages/accountPages.tsx';
+const pagesModule = '/src/pages/NavigatorPages/account/accountPages.tsx';
 
 type Opener = 'openMakeComplaint' | 'openReferralPage' | 'openEditProfile';
 

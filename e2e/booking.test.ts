@@ -20,7 +20,7 @@ async function openPrepared(page: Page, mode?: '1' | '2') {
   });
   await page.evaluate(async (m) => {
     const [mapModule, recordsModule] = [
-      '/src/pages/onTripPage/mapState.ts',
+      '/src/state/mapState.ts',
       '/src/functions/records.ts',
     ];
     const { mapState } = await import(/* @vite-ignore */ mapModule);
@@ -120,7 +120,7 @@ test('back from the vehicle choice shows the confirm details again, a second bac
   await expect(booking(page)).toHaveCount(0);
   expect(await page.evaluate(() => window.__rodavo!.appNavigator.routes.length)).toBe(1);
   const types = await page.evaluate(async () => {
-    const mapModule = '/src/pages/onTripPage/mapState.ts';
+    const mapModule = '/src/state/mapState.ts';
     const { mapState } = await import(/* @vite-ignore */ mapModule);
     return mapState.addressList.map((entry: { type: string }) => entry.type);
   });

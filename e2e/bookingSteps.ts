@@ -67,7 +67,7 @@ export async function openChoice(
   await page.evaluate(
     async ({ delivery, outstation, drop, dropAddress }) => {
       const [mapModule, recordsModule] = [
-        '/src/pages/onTripPage/mapState.ts',
+        '/src/state/mapState.ts',
         '/src/functions/records.ts',
       ];
       const { mapState } = await import(/* @vite-ignore */ mapModule);

@@ -21,7 +21,7 @@ async function openBooking(page: Page, pickup = masp) {
   });
   await page.evaluate(async (from) => {
     const [mapModule, recordsModule] = [
-      '/src/pages/onTripPage/mapState.ts',
+      '/src/state/mapState.ts',
       '/src/functions/records.ts',
     ];
     const { mapState } = await import(/* @vite-ignore */ mapModule);
@@ -61,7 +61,7 @@ async function answerDropLocation(page: Page, place: Place): Promise<string> {
   await expect(page.locator('[data-page="drop-location"]')).toBeVisible();
   await page.evaluate(async () => {
     const [mapModule, recordsModule] = [
-      '/src/pages/onTripPage/mapState.ts',
+      '/src/state/mapState.ts',
       '/src/functions/records.ts',
     ];
     const { mapState } = await import(/* @vite-ignore */ mapModule);

@@ -31,7 +31,7 @@ async function openHomeMap(page: Page) {
 
 const mapValues = (page: Page) =>
   page.evaluate(async () => {
-    const module = '/src/pages/onTripPage/mapState.ts';
+    const module = '/src/state/mapState.ts';
     const { mapState } = await import(/* @vite-ignore */ module);
     return {
       transport: mapState.choosenTransportType as number,
@@ -49,7 +49,7 @@ const mapValues = (page: Page) =>
 
 const setTransport = (page: Page, value: number) =>
   page.evaluate(async (v) => {
-    const module = '/src/pages/onTripPage/mapState.ts';
+    const module = '/src/state/mapState.ts';
     const { mapState } = await import(/* @vite-ignore */ module);
     mapState.choosenTransportType = v;
   }, value);

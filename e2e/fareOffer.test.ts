@@ -252,7 +252,7 @@ for (const kind of ['one way', 'round trip'] as const) {
       if (request.url().endsWith('/api/v1/request/create')) requests.push(request.postData()!);
     });
     await page.evaluate(async (roundTrip) => {
-      const hook = '/src/pages/onTripPage/bookingDevHook.ts';
+      const hook = '/src/pages/onTripPage/booking/bookingDevHook.ts';
       const { devBooking } = await import(/* @vite-ignore */ hook);
       const booking = devBooking.page;
       const leave = new Date(Date.now() + 2 * 3_600_000);

@@ -113,7 +113,7 @@ test('a searching ride comes back with its trip rebuilt and fetched with the rid
   await page.goto('/');
   await expect(page.locator('[data-page="booking"]')).toBeVisible();
   const trip = await page.evaluate(async () => {
-    const module = '/src/pages/onTripPage/mapState.ts';
+    const module = '/src/state/mapState.ts';
     const { mapState } = await import(/* @vite-ignore */ module);
     const { state } = window.__rodavo!;
     return {

@@ -55,7 +55,7 @@ async function open(page: Page, name: GatewayPageName, amount: number, paymentFo
   await page.evaluate(
     async ({ name, amount, paymentFor }) => {
       const wallet = '/src/functions/wallet.ts';
-      const values = '/src/pages/NavigatorPages/walletState.ts';
+      const values = '/src/state/walletState.ts';
       await (await import(/* @vite-ignore */ wallet)).getWalletHistory();
       (await import(/* @vite-ignore */ values)).walletState.paymentAmount = amount;
       await window.__rodavo!.pushPage!(name, paymentFor);
@@ -363,8 +363,8 @@ test('openGatewayPage opens the page of each gateway name and resolves with its 
   for (const [gateway, mark] of pages) {
     await page.evaluate(async (gateway) => {
       const wallet = '/src/functions/wallet.ts';
-      const values = '/src/pages/NavigatorPages/walletState.ts';
-      const opener = '/src/pages/NavigatorPages/gatewayPages.tsx';
+      const values = '/src/state/walletState.ts';
+      const opener = '/src/pages/NavigatorPages/gateways/gatewayPages.tsx';
       await (await import(/* @vite-ignore */ wallet)).getWalletHistory();
       (await import(/* @vite-ignore */ values)).walletState.paymentAmount = 100;
       const { openGatewayPage } = await import(/* @vite-ignore */ opener);

@@ -24,7 +24,7 @@ test('a position at MASP shows its address as the pickup', async ({ page }) => {
   await expect(pickupAddress(page)).toHaveText(/Av\. Paulista, 1578/);
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   const pickup = await page.evaluate(async () => {
-    const module = '/src/pages/onTripPage/mapState.ts';
+    const module = '/src/state/mapState.ts';
     const { mapState } = await import(/* @vite-ignore */ module);
     return mapState.addressList[0];
   });

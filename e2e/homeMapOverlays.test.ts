@@ -62,7 +62,7 @@ interface ShownCar {
 
 const cars = (page: Page) =>
   page.evaluate(async () => {
-    const module = '/src/pages/onTripPage/mapState.ts';
+    const module = '/src/state/mapState.ts';
     const { mapState } = await import(/* @vite-ignore */ module);
     return (
       mapState.myMarkers as { id: string; position: typeof masp; flat: boolean; rotation: number }[]

@@ -63,7 +63,7 @@ test('a suggestion for "Paulista" leads to the booking screen as the only page',
   await expect(page.locator('[data-page="booking"]')).toBeVisible();
   expect(await routes(page)).toBe(1);
   const drop = await page.evaluate(async () => {
-    const module = '/src/pages/onTripPage/mapState.ts';
+    const module = '/src/state/mapState.ts';
     const { mapState } = await import(/* @vite-ignore */ module);
     return mapState.addressList[1];
   });
@@ -166,7 +166,7 @@ test('a failed details lookup changes nothing', async ({ page }) => {
   await expect(panel(page)).toHaveAttribute('data-expanded', 'true');
   await expect(suggestions(page).first()).toBeVisible();
   const list = await page.evaluate(async () => {
-    const module = '/src/pages/onTripPage/mapState.ts';
+    const module = '/src/state/mapState.ts';
     const { mapState } = await import(/* @vite-ignore */ module);
     return mapState.addressList.length;
   });

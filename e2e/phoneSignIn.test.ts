@@ -8,7 +8,7 @@ const modules = {
   signIn: '/src/functions/signIn.ts',
   state: '/src/functions/state.ts',
   phoneAuth: '/src/platform/phoneAuth.ts',
-  loginState: '/src/pages/login/loginState.ts',
+  loginState: '/src/state/loginState.ts',
 };
 
 async function codeSentTo(phone: string, verificationId: string): Promise<string> {

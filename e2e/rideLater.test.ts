@@ -112,7 +112,7 @@ test('a ride later paid in cash: bounds, confirmation, the posted body, the succ
     page.evaluate(async (path) => {
       const { mapState } = await import(/* @vite-ignore */ path);
       return (mapState.addressList as { type: string }[]).map((entry) => entry.type);
-    }, '/src/pages/onTripPage/mapState.ts');
+    }, '/src/state/mapState.ts');
   await expect.poll(types).toEqual(['pickup']);
   await expect(page.getByTestId('pickup-address')).not.toHaveAttribute('data-address', '');
   expect(await types()).toEqual(['pickup']);

@@ -56,7 +56,7 @@ async function openCardPage(page: Page, amount: number, paymentFor?: string) {
   await page.evaluate(
     async ({ amount, paymentFor }) => {
       const wallet = '/src/functions/wallet.ts';
-      const values = '/src/pages/NavigatorPages/walletState.ts';
+      const values = '/src/state/walletState.ts';
       await (await import(/* @vite-ignore */ wallet)).getWalletHistory();
       (await import(/* @vite-ignore */ values)).walletState.paymentAmount = amount;
       await window.__rodavo!.pushPage!('SelectWallet', paymentFor);

@@ -40,7 +40,7 @@ interface HomeValues {
 /** The home map's own values, as the app holds them. */
 function homeValues(page: Page): Promise<HomeValues> {
   return page.evaluate(async () => {
-    const module = '/src/pages/onTripPage/mapState.ts';
+    const module = '/src/state/mapState.ts';
     const { mapState } = await import(/* @vite-ignore */ module);
     return {
       type: mapState.choosenTransportType,
@@ -58,7 +58,7 @@ function homeValues(page: Page): Promise<HomeValues> {
 /** A destination in the list and a car on the map, as a composed trip leaves them. */
 function addDestinationAndCar(page: Page) {
   return page.evaluate(async () => {
-    const module = '/src/pages/onTripPage/mapState.ts';
+    const module = '/src/state/mapState.ts';
     const { mapState } = await import(/* @vite-ignore */ module);
     const pickup = mapState.addressList[0];
     mapState.addressList.push({ ...pickup, id: '2', type: 'drop', pickup: false });

@@ -173,7 +173,7 @@ test('the picker as a delivery form opens it: its own title, the choice not stor
   ]);
   expect(
     await page.evaluate(async () => {
-      const module = '/src/pages/NavigatorPages/accountState.ts';
+      const module = '/src/state/accountState.ts';
       const { accountState } = await import(/* @vite-ignore */ module);
       return [accountState.pickedContactName, accountState.pickedContactNumber];
     }),

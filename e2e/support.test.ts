@@ -72,7 +72,7 @@ async function setMapPositions(
   positions: { currentLocation: [number, number] | null; center: [number, number] },
 ) {
   await page.evaluate(async ({ currentLocation, center }) => {
-    const module = '/src/pages/onTripPage/mapState.ts';
+    const module = '/src/state/mapState.ts';
     const { mapState } = await import(/* @vite-ignore */ module);
     const at = (p: [number, number]) => ({ latitude: p[0], longitude: p[1] });
     mapState.currentLocation = currentLocation === null ? null : at(currentLocation);

@@ -61,7 +61,7 @@ test('a paid cash trip: invoice, rating, then the home map alone', async ({ page
   await expect(page.locator('[data-page="review"], [data-page="invoice"]')).toHaveCount(0);
   expect(await routeCount(page)).toBe(1);
   const trip = await page.evaluate(async () => {
-    const module = '/src/pages/onTripPage/mapState.ts';
+    const module = '/src/state/mapState.ts';
     const { mapState } = await import(/* @vite-ignore */ module);
     const { state } = window.__rodavo!;
     return {

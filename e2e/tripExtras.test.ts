@@ -121,7 +121,7 @@ test('my location refused opens the permission panel; granted meanwhile, Done st
   await openRide(page, []);
   // The screen's start-up found the location service on.
   await page.evaluate(async () => {
-    const module = '/src/pages/onTripPage/mapState.ts';
+    const module = '/src/state/mapState.ts';
     const { mapState } = await import(/* @vite-ignore */ module);
     mapState.locationServiceEnabled = true;
   });
@@ -143,7 +143,7 @@ test('my location refused opens the permission panel; granted meanwhile, Done st
   await expect
     .poll(() =>
       page.evaluate(async () => {
-        const module = '/src/pages/onTripPage/mapState.ts';
+        const module = '/src/state/mapState.ts';
         const { mapState } = await import(/* @vite-ignore */ module);
         return mapState.currentLocation;
       }),

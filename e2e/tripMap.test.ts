@@ -56,7 +56,7 @@ async function openOn(page: Page, entries: Entry[], mode?: '1' | '2') {
   await page.evaluate(
     async ({ list, m }) => {
       const [mapModule, recordsModule] = [
-        '/src/pages/onTripPage/mapState.ts',
+        '/src/state/mapState.ts',
         '/src/functions/records.ts',
       ];
       const { mapState } = await import(/* @vite-ignore */ mapModule);

@@ -14,7 +14,7 @@ import {
 import { AddressList } from '../src/functions/records';
 import { settings } from '../src/functions/settings';
 import { resetState, state } from '../src/functions/state';
-import { mapState } from '../src/pages/onTripPage/mapState';
+import { mapState } from '../src/state/mapState';
 import { memoryPreferencesStore, usePreferencesAdapter } from '../src/platform/preferencesStore';
 
 let sandbox: Sandbox;

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { geoCodingForLatLng } from '../src/functions/places';
 import { settings } from '../src/functions/settings';
 import { resetState, state } from '../src/functions/state';
-import { mapState } from '../src/pages/onTripPage/mapState';
+import { mapState } from '../src/state/mapState';
 import { buildSandbox, type Sandbox } from './server';
 
 let sandbox: Sandbox;

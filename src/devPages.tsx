@@ -1,60 +1,60 @@
 // Development builds only: pages the browser tests open by name, and what those pages answered.
 import type { ReactElement } from 'react';
-import { bookingState } from './pages/onTripPage/bookingState';
+import { bookingState } from './state/bookingState';
 import { appNavigator } from './widgets/navigator';
 
 const pages = {
-  ChooseGoods: () => import('./pages/onTripPage/choosegoods').then((m) => <m.ChooseGoods />),
-  Favorite: () => import('./pages/NavigatorPages/favourite').then((m) => <m.Favorite />),
-  SupportPage: () => import('./pages/NavigatorPages/support').then((m) => <m.SupportPage />),
+  ChooseGoods: () => import('./pages/onTripPage/goods/choosegoods').then((m) => <m.ChooseGoods />),
+  Favorite: () => import('./pages/NavigatorPages/favourites/favourite').then((m) => <m.Favorite />),
+  SupportPage: () => import('./pages/NavigatorPages/support/support').then((m) => <m.SupportPage />),
   AdminChatPage: () =>
-    import('./pages/NavigatorPages/adminchatpage').then((m) => <m.AdminChatPage />),
-  Faq: () => import('./pages/NavigatorPages/faq').then((m) => <m.Faq />),
-  WalletPage: () => import('./pages/NavigatorPages/walletpage').then((m) => <m.WalletPage />),
+    import('./pages/NavigatorPages/support/adminchatpage').then((m) => <m.AdminChatPage />),
+  Faq: () => import('./pages/NavigatorPages/support/faq').then((m) => <m.Faq />),
+  WalletPage: () => import('./pages/NavigatorPages/wallet/walletpage').then((m) => <m.WalletPage />),
   SelectWallet: (paymentFor?: string) =>
-    import('./pages/NavigatorPages/selectwallet').then((m) => (
+    import('./pages/NavigatorPages/gateways/selectwallet').then((m) => (
       <m.SelectWallet paymentFor={paymentFor} />
     )),
   /** The destination page: no argument for a new trip, "add stop", or the id of an entry. */
   DropLocation: (dropMode?: string) =>
-    import('./pages/onTripPage/drop_loc_select').then((m) => (
+    import('./pages/onTripPage/destination/drop_loc_select').then((m) => (
       <m.DropLocation dropMode={dropMode} />
     )),
-  Sos: () => import('./pages/NavigatorPages/sos').then((m) => <m.Sos />),
+  Sos: () => import('./pages/NavigatorPages/safety/sos').then((m) => <m.Sos />),
   NotificationPage: () =>
-    import('./pages/NavigatorPages/notification').then((m) => <m.NotificationPage />),
+    import('./pages/NavigatorPages/notifications/notification').then((m) => <m.NotificationPage />),
   /** The picker as the trusted contacts page opens it (mode "1"). */
   PickContact: () =>
-    import('./pages/NavigatorPages/pickContact').then((m) => <m.PickContact pickMode="1" />),
+    import('./pages/NavigatorPages/safety/pickContact').then((m) => <m.PickContact pickMode="1" />),
   /** The picker as a delivery contact form opens it (mode "2"). */
   PickContactDelivery: () =>
-    import('./pages/NavigatorPages/pickContact').then((m) => <m.PickContact pickMode="2" />),
-  History: () => import('./pages/NavigatorPages/history').then((m) => <m.History />),
-  OnGoingRides: () => import('./pages/onTripPage/ongoingrides').then((m) => <m.OnGoingRides />),
+    import('./pages/NavigatorPages/safety/pickContact').then((m) => <m.PickContact pickMode="2" />),
+  History: () => import('./pages/NavigatorPages/history/history').then((m) => <m.History />),
+  OnGoingRides: () => import('./pages/NavigatorPages/history/ongoingrides').then((m) => <m.OnGoingRides />),
   BookingConfirmation: (bookingMode?: string) =>
-    import('./pages/onTripPage/booking_confirmation').then((m) => (
+    import('./pages/onTripPage/booking/booking_confirmation').then((m) => (
       <m.BookingConfirmation
         bookingMode={bookingMode === '1' ? 1 : bookingMode === '2' ? 2 : undefined}
       />
     )),
   RazorPayPage: (paymentFor?: string) =>
-    import('./pages/NavigatorPages/razorpaypage').then((m) => (
+    import('./pages/NavigatorPages/gateways/razorpaypage').then((m) => (
       <m.RazorPayPage paymentFor={paymentFor} />
     )),
   FlutterWavePage: (paymentFor?: string) =>
-    import('./pages/NavigatorPages/flutterwavepage').then((m) => (
+    import('./pages/NavigatorPages/gateways/flutterwavepage').then((m) => (
       <m.FlutterWavePage paymentFor={paymentFor} />
     )),
   CashFreePage: (paymentFor?: string) =>
-    import('./pages/NavigatorPages/cashfreepage').then((m) => (
+    import('./pages/NavigatorPages/gateways/cashfreepage').then((m) => (
       <m.CashFreePage paymentFor={paymentFor} />
     )),
   PayStackPage: (paymentFor?: string) =>
-    import('./pages/NavigatorPages/paystackpage').then((m) => (
+    import('./pages/NavigatorPages/gateways/paystackpage').then((m) => (
       <m.PayStackPage paymentFor={paymentFor} />
     )),
   MercadoPago: (paymentFor?: string) =>
-    import('./pages/NavigatorPages/mercadopago').then((m) => (
+    import('./pages/NavigatorPages/gateways/mercadopago').then((m) => (
       <m.MercadoPago paymentFor={paymentFor} />
     )),
 };

@@ -20,7 +20,7 @@ import {
   sendadminMessage,
   supportChatWatch,
 } from '../../src/functions/supportChat';
-import { accountState } from '../../src/pages/NavigatorPages/accountState';
+import { accountState } from '../../src/state/accountState';
 import { firebaseRealtimeDatabase } from '../../src/platform/firebaseRealtimeDatabase';
 import { databaseRef, setRealtimeDatabaseAdapter } from '../../src/platform/realtimeDatabase';
 import { startRealtimeDatabase, type RealtimeDatabase } from '../realtimeDatabase';

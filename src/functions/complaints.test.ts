@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { getGeneralComplaint, makeGeneralComplaint, makeRequestComplaint } from './complaints';
 import { BearerClass } from './records';
 import { resetState, state } from './state';
-import { accountState } from '../pages/NavigatorPages/accountState';
-import { tripEndState } from '../pages/onTripPage/tripEndState';
+import { accountState } from '../state/accountState';
+import { tripEndState } from '../state/tripEndState';
 import { recordingBackend, testBaseUrl, type Answer } from '../test/recordingBackend';
 
 const backend = recordingBackend();

@@ -1,8 +1,8 @@
 import { backendOperation, queryText } from './backend';
 import { isJsonMap, type Json, type JsonMap } from './json';
 import { state } from './state';
-import { accountState } from '../pages/NavigatorPages/accountState';
-import { tripEndState } from '../pages/onTripPage/tripEndState';
+import { accountState } from '../state/accountState';
+import { tripEndState } from '../state/tripEndState';
 
 /** "general" for the complaint form, "request" for the trip-details complaint sheet. */
 export type ComplaintKind = 'general' | 'request';

@@ -11,8 +11,8 @@ import { valueNotifierBook, valueNotifierHome } from './notifiers';
 import { AddressList, BearerClass, DropStops } from './records';
 import { resetState, state } from './state';
 import { recordingBackend, testBaseUrl, type Answer } from '../test/recordingBackend';
-import { bookingState } from '../pages/onTripPage/bookingState';
-import { mapState } from '../pages/onTripPage/mapState';
+import { bookingState } from '../state/bookingState';
+import { mapState } from '../state/mapState';
 
 const backend = recordingBackend();
 const bookingStart = structuredClone(bookingState);

@@ -4,8 +4,8 @@ import type { Json, JsonMap } from './json';
 import { valueNotifierBook, valueNotifierHome } from './notifiers';
 import type { FareEstimate, RentalPackage } from './records';
 import { state } from './state';
-import { bookingState } from '../pages/onTripPage/bookingState';
-import { mapState } from '../pages/onTripPage/mapState';
+import { bookingState } from '../state/bookingState';
+import { mapState } from '../state/mapState';
 
 export type EtaResult = boolean | 'logout' | undefined;
 /** A promo check answers nothing when the code was accepted: read `promoCheckState`. */

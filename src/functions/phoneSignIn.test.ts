@@ -8,7 +8,7 @@ import { buildSandbox, type Sandbox } from '../../sandbox/server';
 import { authEmulatorClient } from '../../sandbox/authEmulator';
 import { registerUser, otpCall, phoneAuth, verifyUser } from './signIn';
 import { resetState, state } from './state';
-import { loginState } from '../pages/login/loginState';
+import { loginState } from '../state/loginState';
 import { phoneAuthLayer, signInWithPhoneCode, PhoneAuthError } from '../platform/phoneAuth';
 import { memoryPreferencesStore, usePreferencesAdapter } from '../platform/preferencesStore';
 import { databaseRef } from '../platform/realtimeDatabase';

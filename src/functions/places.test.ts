@@ -15,7 +15,7 @@ import {
 import { AddressList, type PlaceSuggestion } from './records';
 import { settings } from './settings';
 import { resetState, state } from './state';
-import { mapState } from '../pages/onTripPage/mapState';
+import { mapState } from '../state/mapState';
 import {
   memoryPreferencesStore,
   usePreferencesAdapter,

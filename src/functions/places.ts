@@ -6,7 +6,7 @@ import { numberText } from './numberText';
 import type { PlaceSuggestion } from './records';
 import { settings } from './settings';
 import { state } from './state';
-import { mapState } from '../pages/onTripPage/mapState';
+import { mapState } from '../state/mapState';
 import { openPreferences } from '../platform/preferencesStore';
 import { webServices } from '../platform/webServices';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { latLng } from './latLng';
 import { currentPosition, lastKnownPosition, positionStreamData } from './position';
 import { resetState, state } from './state';
-import { mapState } from '../pages/onTripPage/mapState';
+import { mapState } from '../state/mapState';
 import { manualDevicePosition, useDevicePositionAdapter } from '../platform/devicePosition';
 
 let device: ReturnType<typeof manualDevicePosition>['control'];

@@ -1,7 +1,7 @@
 import { debugPrint } from './debugConsole';
 import { latLng, type LatLng } from './latLng';
 import { state, type PositionStreamSettings, type Unsubscribe } from './state';
-import { mapState } from '../pages/onTripPage/mapState';
+import { mapState } from '../state/mapState';
 import { devicePosition } from '../platform/devicePosition';
 
 const degreesToRadians = 0.017453292519943295;

@@ -7,7 +7,7 @@ import { getUserDetails } from './session';
 import { streamAdminchat } from './supportChat';
 import { state } from './state';
 import { appOnSandbox } from '../test/appOnSandbox';
-import { mapState } from '../pages/onTripPage/mapState';
+import { mapState } from '../state/mapState';
 import {
   recordingLocalNotifications,
   setLocalNotificationsAdapter,

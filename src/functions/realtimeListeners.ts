@@ -10,7 +10,7 @@ import type { OutStationDriver } from './records';
 import { getUserDetails } from './session';
 import { state, type Unsubscribe } from './state';
 import { getCurrentMessages } from './tripChat';
-import { mapState } from '../pages/onTripPage/mapState';
+import { mapState } from '../state/mapState';
 import { databaseRef } from '../platform/realtimeDatabase';
 
 type Watch =

@@ -18,9 +18,9 @@ import {
 } from './rideRequests';
 import { resetState, state } from './state';
 import { recordingBackend, testBaseUrl, type Answer } from '../test/recordingBackend';
-import { bookingState } from '../pages/onTripPage/bookingState';
-import { mapState } from '../pages/onTripPage/mapState';
-import { tripEndState } from '../pages/onTripPage/tripEndState';
+import { bookingState } from '../state/bookingState';
+import { mapState } from '../state/mapState';
+import { tripEndState } from '../state/tripEndState';
 
 const backend = recordingBackend();
 const realEffects = { ...rideEffects };

@@ -6,9 +6,9 @@ import { streamRequest } from './realtimeListeners';
 import { getUserDetails } from './session';
 import { state } from './state';
 import { databaseRef, serverTimestamp } from '../platform/realtimeDatabase';
-import { bookingState } from '../pages/onTripPage/bookingState';
-import { mapState } from '../pages/onTripPage/mapState';
-import { tripEndState } from '../pages/onTripPage/tripEndState';
+import { bookingState } from '../state/bookingState';
+import { mapState } from '../state/mapState';
+import { tripEndState } from '../state/tripEndState';
 
 /**
  * What the ride operations do beyond their backend call: the user-record reload, the request

@@ -16,7 +16,7 @@ import {
 import { resetState, state } from './state';
 import { getCurrentMessages } from './tripChat';
 import { latLng } from './latLng';
-import { mapState } from '../pages/onTripPage/mapState';
+import { mapState } from '../state/mapState';
 import { memoryPreferencesStore, usePreferencesAdapter } from '../platform/preferencesStore';
 import { memorySecureStore, setSecureStoreAdapter } from '../platform/secureStore';
 import { applyStartThemeColours, styles, withOpacity } from '../styles/styles';

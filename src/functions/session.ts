@@ -12,7 +12,7 @@ import { outStationPush, streamRequest, streamRide } from './realtimeListeners';
 import { AddressList, BearerClass, type OutStationDriver, type RequestRecord } from './records';
 import { state } from './state';
 import { getCurrentMessages } from './tripChat';
-import { mapState } from '../pages/onTripPage/mapState';
+import { mapState } from '../state/mapState';
 import { openPreferences, type PreferencesStore } from '../platform/preferencesStore';
 import { readSessionToken } from '../platform/secureStore';
 import { applyStartThemeColours, styles } from '../styles/styles';

@@ -21,7 +21,7 @@ import {
 import { resetState, state } from './state';
 import { testBaseUrl, type Answer } from '../test/recordingBackend';
 import { routedBackend, type DecodedRequest } from '../test/routedBackend';
-import { loginState } from '../pages/login/loginState';
+import { loginState } from '../state/loginState';
 import { setPackageInfoSource } from '../platform/packageInfo';
 import {
   PhoneAuthError,

@@ -15,7 +15,7 @@ import { adoptPassengerOffers } from './account';
 import { BearerClass, type CountryRecord } from './records';
 import { getUserDetails } from './session';
 import { state } from './state';
-import { loginState } from '../pages/login/loginState';
+import { loginState } from '../state/loginState';
 import { readPackageInfo } from '../platform/packageInfo';
 import { asPhoneAuthError, phoneAuthLayer, type PhoneAuthError } from '../platform/phoneAuth';
 import { readPicture } from '../platform/pictureFile';

@@ -3,9 +3,9 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { settings } from '../functions/settings';
-import type { PackageInfo } from '../pages/login/loginState';
+import type { PackageInfo } from '../state/loginState';
 
-export type { PackageInfo } from '../pages/login/loginState';
+export type { PackageInfo } from '../state/loginState';
 
 export type PackageInfoSource = () => Promise<PackageInfo>;
 

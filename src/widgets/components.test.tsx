@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applyStartThemeColours, contrastRatio, styles } from '../styles/styles';
 import { Button } from './button';
 import { releaseFocusOnPress } from './focusRelease';
-import { ArrowForwardRounded } from './icons';
+import { ArrowForwardRounded } from './icons/iconFrame';
 import { NavMenu } from './menuRows';
 import { frameWidthCap, portraitFrameSize } from './phoneFrame';
 import { fitScale } from './shrinkToFit';

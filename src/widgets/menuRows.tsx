@@ -1,6 +1,6 @@
 import { state } from '../functions/state';
 import { css, styles, withOpacity } from '../styles/styles';
-import { ArrowForwardRounded, type IconGlyph } from './icons';
+import { ArrowForwardRounded, type IconGlyph } from './icons/iconFrame';
 import { MyText } from './myText';
 import { useScreenSize } from './phoneFrame';
 import { ShowUp } from './showUp';

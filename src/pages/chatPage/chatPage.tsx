@@ -9,10 +9,10 @@ import { useScreenSize } from '../../widgets/phoneFrame';
 import { useScrollToEndAfterEveryDraw } from '../../widgets/scrollToEnd';
 import '../../widgets/tapFeedback.css';
 import { TextEditingController } from '../../widgets/textEditingController';
-import { SupportHeader } from '../NavigatorPages/supportHeader';
-import { ChatBubble, ChatFrame } from './chatParts';
+import { SupportHeader } from '../../widgets/supportHeader';
+import { ChatBubble, ChatFrame } from '../../widgets/chatParts';
 import { removeKeyboardFocus } from '../../widgets/keyboardFocus';
-import { driverOf } from '../onTripPage/rideStatusFlow';
+import { driverOf } from '../onTripPage/booking/trip/rideStatusFlow';
 import {
   disposeChat,
   markSeenAfterDraw,

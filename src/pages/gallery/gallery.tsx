@@ -4,7 +4,7 @@ import { useNotifier, valueNotifierHome } from '../../functions/notifiers';
 import { state } from '../../functions/state';
 import { css, styles } from '../../styles/styles';
 import { Button } from '../../widgets/button';
-import { ArrowForwardRounded } from '../../widgets/icons';
+import { ArrowForwardRounded } from '../../widgets/icons/iconFrame';
 import { Loading } from '../../widgets/loading';
 import { NavMenu, SubMenu } from '../../widgets/menuRows';
 import { MyText } from '../../widgets/myText';
@@ -14,7 +14,7 @@ import { ShowUpWidget } from '../../widgets/showUp';
 import { TextEditingController } from '../../widgets/textEditingController';
 import { InputField, MyTextField } from '../../widgets/textFields';
 import { CustomTimerPainter } from '../../widgets/timerRing';
-import { NoInternet } from '../noInternet/noInternet';
+import { NoInternet } from '../../widgets/noInternet';
 
 function Section({ title, children }: { title: string; children: React.ReactNode }) {
   return (

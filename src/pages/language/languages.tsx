@@ -5,15 +5,15 @@ import { debugPrint } from '../../functions/debugConsole';
 import { state } from '../../functions/state';
 import { loadFontsForLanguage } from '../../styles/fonts';
 import { css, readableOn, styles } from '../../styles/styles';
-import { storeLanguageChoice } from './languageChoice';
-import { LanguageList } from './languageList';
+import { storeLanguageChoice } from '../../functions/languageChoice';
+import { LanguageList } from '../../widgets/languageList';
 import type { LanguageCode } from '../../translations/languageCodes';
 import { chooseLanguage, loadLanguage, t } from '../../translations/translation';
 import { Button } from '../../widgets/button';
 import { MyText } from '../../widgets/myText';
 import { appNavigator } from '../../widgets/navigator';
 import { useScreenSize } from '../../widgets/phoneFrame';
-import { NoInternet } from '../noInternet/noInternet';
+import { NoInternet } from '../../widgets/noInternet';
 
 /** The first-run language page: always opens on Portuguese (Brazil) and shows itself in the choice. */
 export function Languages() {

@@ -23,10 +23,10 @@ import { MyText } from '../../widgets/myText';
 import { appNavigator } from '../../widgets/navigator';
 import { useScreenSize } from '../../widgets/phoneFrame';
 import { Languages } from '../language/languages';
-import { NoInternet } from '../noInternet/noInternet';
+import { NoInternet } from '../../widgets/noInternet';
 import { readRootFirstEarly } from './earlyVersionRead';
 import { SplashStartup, type SplashExit, type SplashServices } from './splashStartup';
-import { lookUpStorePage } from './storeListing';
+import { lookUpStorePage } from '../../functions/storeListing';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -41,15 +41,15 @@ async function pageOf(exit: SplashExit): Promise<ReactElement> {
       return <Login />;
     }
     case 'maps': {
-      const { Maps } = await import('../onTripPage/map_page');
+      const { Maps } = await import('../onTripPage/homeMap/map_page');
       return <Maps />;
     }
     case 'invoice': {
-      const { Invoice } = await import('../onTripPage/invoice');
+      const { Invoice } = await import('../onTripPage/tripEnd/invoice');
       return <Invoice />;
     }
     case 'booking': {
-      const { BookingConfirmation } = await import('../onTripPage/booking_confirmation');
+      const { BookingConfirmation } = await import('../onTripPage/booking/booking_confirmation');
       return <BookingConfirmation bookingMode={exit.bookingMode} />;
     }
   }
@@ -76,7 +76,7 @@ const appServices: SplashServices = {
     readSessionToken()
       .then((token) =>
         token
-          ? Promise.all([import('../onTripPage/map_page'), prefetchDevicePosition()])
+          ? Promise.all([import('../onTripPage/homeMap/map_page'), prefetchDevicePosition()])
           : undefined,
       )
       .catch(debugPrint);

@@ -3,7 +3,7 @@ import type { Json } from '../../functions/json';
 import type { LocalDataResult, UserDetailsResult } from '../../functions/session';
 import { resetState, state } from '../../functions/state';
 import type { DatabaseSnapshot } from '../../platform/realtimeDatabase';
-import { mapState } from '../onTripPage/mapState';
+import { mapState } from '../../state/mapState';
 import {
   brandPauseMs,
   retryPausesMs,

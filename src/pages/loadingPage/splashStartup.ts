@@ -1,7 +1,7 @@
 import { debugPrint } from '../../functions/debugConsole';
 import type { LocalDataResult, UserDetailsResult } from '../../functions/session';
 import { state } from '../../functions/state';
-import { mapState } from '../onTripPage/mapState';
+import { mapState } from '../../state/mapState';
 import type { PackageInfo } from '../../platform/packageInfo';
 import type { DatabaseSnapshot } from '../../platform/realtimeDatabase';
 import {
@@ -11,7 +11,7 @@ import {
   sessionRoute,
   signedInRoute,
 } from './firstScreen';
-import { storePageAddress } from './storeListing';
+import { storePageAddress } from '../../functions/storeListing';
 import { storeVersionKey, storeVersionText, updateAvailableFor } from './storeVersion';
 
 /** A page the splash screen opens: in its own place, or as the only page left. */

@@ -7,7 +7,7 @@ import { useUrlLauncherAdapter } from '../../platform/urlLauncher';
 import { en } from '../../translations/en';
 import { AppNavigatorView, appNavigator } from '../../widgets/navigator';
 import { AggreementPage } from './agreementPage';
-import { loginState } from './loginState';
+import { loginState } from '../../state/loginState';
 import { registrationOperations } from './registrationOperations';
 
 vi.mock('./registrationOperations', () => ({

@@ -10,7 +10,7 @@ import { Button } from '../../widgets/button';
 import { MyText } from '../../widgets/myText';
 import { appNavigator } from '../../widgets/navigator';
 import { useScreenSize } from '../../widgets/phoneFrame';
-import { Referral } from '../referralcode/referral';
+import { Referral } from './referral';
 import { incompleteButtonColor } from './namePage';
 import { submitRegistration } from './registrationFlow';
 import { registrationOperations } from './registrationOperations';

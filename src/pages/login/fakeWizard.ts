@@ -4,8 +4,8 @@ import { vi } from 'vitest';
 import { state } from '../../functions/state';
 import { TextEditingController } from '../../widgets/textEditingController';
 import type { EntryPage } from './loginFlow';
-import { BroadcastStreamController } from './broadcastStream';
-import { loginState } from './loginState';
+import { BroadcastStreamController } from '../../functions/broadcastStream';
+import { loginState } from '../../state/loginState';
 import type { CodeStep } from './otpFlow';
 import type { WizardExits, WizardOperations } from './wizardOperations';
 

@@ -5,7 +5,7 @@ import { valueNotifierLogin } from '../../functions/notifiers';
 import { state } from '../../functions/state';
 import { fakeExits, fakeOperations, resetWizardValues } from './fakeWizard';
 import { Login } from './login';
-import { loginState } from './loginState';
+import { loginState } from '../../state/loginState';
 // Swapping the adapter is no hook; the alias keeps the hooks lint out of it.
 import { useWizardOperationsAdapter as swapOperations } from './wizardOperations';
 

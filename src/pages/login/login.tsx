@@ -21,11 +21,11 @@ import { useBackHandler } from '../../widgets/navigator';
 import { useScreenSize } from '../../widgets/phoneFrame';
 import { TextEditingController } from '../../widgets/textEditingController';
 import { MyTextField } from '../../widgets/textFields';
-import { NoInternet } from '../noInternet/noInternet';
+import { NoInternet } from '../../widgets/noInternet';
 import { AggreementPage } from './agreementPage';
 import { closeOpenCountryPicker, CountryFlag, CountryPicker } from './countryPicker';
 import { ArrowDropDown, EmailIcon, PhoneIcon } from './loginIcons';
-import { BackArrow } from '../../widgets/icons';
+import { BackArrow } from '../../widgets/icons/iconFrame';
 import {
   continueWithEmail,
   continueWithMobile,
@@ -40,11 +40,11 @@ import {
   wizardBack,
   type EntryPage,
 } from './loginFlow';
-import { loginState } from './loginState';
+import { loginState } from '../../state/loginState';
 import { NamePage } from './namePage';
 import { Otp } from './otp';
-import { PhotoPermissionDialog, PhotoSheet } from './photoSheet';
-import { closePermissionDialog, closePhotoSheet } from './registrationPhoto';
+import { PhotoPermissionDialog, PhotoSheet } from '../../widgets/photoSheet';
+import { closePermissionDialog, closePhotoSheet } from '../../functions/registrationPhoto';
 import { wizardOperations } from './wizardOperations';
 import { removeKeyboardFocus } from '../../widgets/keyboardFocus';
 

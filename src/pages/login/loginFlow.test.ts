@@ -10,7 +10,7 @@ import {
   switchEntryForm,
   wizardBack,
 } from './loginFlow';
-import { loginState } from './loginState';
+import { loginState } from '../../state/loginState';
 import type { OtpSwitchAnswer } from './wizardOperations';
 
 const wrong = 'Something Went Wrong, Try again';

@@ -4,8 +4,8 @@ import type { CountryRecord } from '../../functions/records';
 import { state } from '../../functions/state';
 import { t } from '../../translations/translation';
 import type { TextEditingController } from '../../widgets/textEditingController';
-import { isEmailForm } from './emailForm';
-import { loginState } from './loginState';
+import { isEmailForm } from '../../functions/emailForm';
+import { loginState } from '../../state/loginState';
 import type { WizardOperations } from './wizardOperations';
 
 /** The wizard page's own fields and what the flows ask of the page. */

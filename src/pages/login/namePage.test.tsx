@@ -6,7 +6,7 @@ import { valueNotifierLogin } from '../../functions/notifiers';
 import { resetState, state } from '../../functions/state';
 import { rememberPicture } from '../../platform/pictureFile';
 import { en } from '../../translations/en';
-import { loginState } from './loginState';
+import { loginState } from '../../state/loginState';
 import { NamePage } from './namePage';
 import { registrationOperations } from './registrationOperations';
 

@@ -14,10 +14,10 @@ import { useScreenSize } from '../../widgets/phoneFrame';
 import { ShowUp } from '../../widgets/showUp';
 import { TextEditingController } from '../../widgets/textEditingController';
 import { MyTextField } from '../../widgets/textFields';
-import { BroadcastStreamController } from './broadcastStream';
+import { BroadcastStreamController } from '../../functions/broadcastStream';
 import { CountryFlag, CountryPicker } from './countryPicker';
 import { digitsOnly } from './loginFlow';
-import { loginState, profilepicturestream } from './loginState';
+import { loginState, profilepicturestream } from '../../state/loginState';
 import {
   confirmNameAndEmail,
   confirmNameAndMobile,

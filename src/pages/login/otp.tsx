@@ -11,9 +11,9 @@ import { useScreenSize } from '../../widgets/phoneFrame';
 import { TextEditingController } from '../../widgets/textEditingController';
 import { MyTickerProvider, type Ticker } from '../../widgets/ticker';
 import { CustomTimerPainter } from '../../widgets/timerRing';
-import { NoInternet } from '../noInternet/noInternet';
+import { NoInternet } from '../../widgets/noInternet';
 import { selectedCountry } from './loginFlow';
-import { loginState } from './loginState';
+import { loginState } from '../../state/loginState';
 import {
   codeLength,
   continueWhenProved,

@@ -3,7 +3,7 @@ import { valueNotifierLogin } from '../../functions/notifiers';
 import type { RequestRecord } from '../../functions/records';
 import { state } from '../../functions/state';
 import { fakeCodeStep, fakeExits, fakeOperations, resetWizardValues } from './fakeWizard';
-import { loginState } from './loginState';
+import { loginState } from '../../state/loginState';
 import {
   emaillogin,
   navigate,

@@ -6,7 +6,7 @@ import { state } from '../../functions/state';
 import { t } from '../../translations/translation';
 import type { TextEditingController } from '../../widgets/textEditingController';
 import { phoneWithDialCode } from './loginFlow';
-import { loginState } from './loginState';
+import { loginState } from '../../state/loginState';
 import type { VerifyUserAnswer, WizardExits, WizardOperations } from './wizardOperations';
 
 export const countdownMs = 60_000;

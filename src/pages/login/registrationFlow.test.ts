@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { valueNotifierLogin } from '../../functions/notifiers';
 import { resetState, state } from '../../functions/state';
 import { en } from '../../translations/en';
-import { referralState } from '../referralcode/referralState';
-import { loginState } from './loginState';
+import { referralState } from '../../state/referralState';
+import { loginState } from '../../state/loginState';
 import {
   answerText,
   applyReferral,

@@ -5,9 +5,9 @@ import type { CountryRecord } from '../../functions/records';
 import { state } from '../../functions/state';
 import { t } from '../../translations/translation';
 import { removeKeyboardFocus } from '../../widgets/keyboardFocus';
-import { referralState } from '../referralcode/referralState';
-import { isEmailForm } from './emailForm';
-import { loginState } from './loginState';
+import { referralState } from '../../state/referralState';
+import { isEmailForm } from '../../functions/emailForm';
+import { loginState } from '../../state/loginState';
 
 /** The one-time-code switch as the name step needs it: on, off, or not readable at all. */
 export type CodeSwitch = 'on' | 'off' | 'unreadable';

@@ -51,10 +51,10 @@ export const platformWizardOperations: WizardOperations = {
 
 export const platformWizardExits: WizardExits = {
   openInvoice: () =>
-    void import('../onTripPage/invoice').then(({ Invoice }) =>
+    void import('../onTripPage/tripEnd/invoice').then(({ Invoice }) =>
       appNavigator.openCleared(<Invoice />),
     ),
   // The home map and its map library load only when a passenger goes there.
   openHome: () =>
-    void import('../onTripPage/map_page').then(({ Maps }) => appNavigator.openCleared(<Maps />)),
+    void import('../onTripPage/homeMap/map_page').then(({ Maps }) => appNavigator.openCleared(<Maps />)),
 };

@@ -1,4 +1,4 @@
-import { IconFrame, stroke, type IconGlyph } from '../../widgets/icons';
+import { IconFrame, stroke, type IconGlyph } from '../../widgets/icons/iconFrame';
 
 export const BellOutline: IconGlyph = ({ size, color }) => (
   <IconFrame size={size} name="bell">

@@ -6,7 +6,7 @@ import {
   openEditProfile,
   openMakeComplaint,
   openReferralPage,
-} from '../NavigatorPages/accountPages';
+} from '../NavigatorPages/account/accountPages';
 
 async function pushLoaded(load: () => Promise<ReactElement>): Promise<unknown> {
   return appNavigator.push(await load());
@@ -14,34 +14,34 @@ async function pushLoaded(load: () => Promise<ReactElement>): Promise<unknown> {
 
 /** The ride history. */
 export const openHistory = () =>
-  pushLoaded(() => import('../NavigatorPages/history').then((m) => <m.History />));
+  pushLoaded(() => import('../NavigatorPages/history/history').then((m) => <m.History />));
 
 /** The notifications. */
 export const openNotificationPage = () =>
-  pushLoaded(() => import('../NavigatorPages/notification').then((m) => <m.NotificationPage />));
+  pushLoaded(() => import('../NavigatorPages/notifications/notification').then((m) => <m.NotificationPage />));
 
 /** The wallet. */
 export const openWalletPage = () =>
-  pushLoaded(() => import('../NavigatorPages/walletpage').then((m) => <m.WalletPage />));
+  pushLoaded(() => import('../NavigatorPages/wallet/walletpage').then((m) => <m.WalletPage />));
 
 /** The emergency contacts: true when the menu should redraw. */
 export const openSos = () =>
-  pushLoaded(() => import('../NavigatorPages/sos').then((m) => <m.Sos />));
+  pushLoaded(() => import('../NavigatorPages/safety/sos').then((m) => <m.Sos />));
 
 /** The complaint form: true after a sent complaint. */
 export const openComplaint = openMakeComplaint;
 
 /** The saved places. */
 export const openFavorite = () =>
-  pushLoaded(() => import('../NavigatorPages/favourite').then((m) => <m.Favorite />));
+  pushLoaded(() => import('../NavigatorPages/favourites/favourite').then((m) => <m.Favorite />));
 
 /** The settings: true from its back arrow. */
 export const openSettingsPage = () =>
-  pushLoaded(() => import('../NavigatorPages/settings').then((m) => <m.SettingsPage />));
+  pushLoaded(() => import('../NavigatorPages/settings/settings').then((m) => <m.SettingsPage />));
 
 /** The support page. */
 export const openSupportPage = () =>
-  pushLoaded(() => import('../NavigatorPages/support').then((m) => <m.SupportPage />));
+  pushLoaded(() => import('../NavigatorPages/support/support').then((m) => <m.SupportPage />));
 
 /** The referral page. */
 export const openReferral = openReferralPage;

@@ -9,7 +9,7 @@ import { state } from '../../functions/state';
 import { black, css, readableOn, styles, white, withOpacity } from '../../styles/styles';
 import { t } from '../../translations/translation';
 import { useDrawer } from '../../widgets/drawer';
-import type { IconGlyph } from '../../widgets/icons';
+import type { IconGlyph } from '../../widgets/icons/iconFrame';
 import { NavMenu, RowChevron } from '../../widgets/menuRows';
 import { MyText, textForm } from '../../widgets/myText';
 import { useScreenSize } from '../../widgets/phoneFrame';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { valueNotifierHome } from '../../functions/notifiers';
 import { resetState, state } from '../../functions/state';
-import { mapState } from '../onTripPage/mapState';
+import { mapState } from '../../state/mapState';
 import type { MenuPages } from './menuPages';
 import {
   askSignOut,

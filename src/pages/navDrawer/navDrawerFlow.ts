@@ -3,7 +3,7 @@ import { debugPrint } from '../../functions/debugConsole';
 import type { JsonMap } from '../../functions/json';
 import { valueNotifierHome } from '../../functions/notifiers';
 import { state } from '../../functions/state';
-import { mapState } from '../onTripPage/mapState';
+import { mapState } from '../../state/mapState';
 import { platformMenuPages, type MenuPages } from './menuPages';
 
 let adapter: MenuPages | null = null;

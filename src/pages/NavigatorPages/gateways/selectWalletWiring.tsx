@@ -1,0 +1,31 @@
+// The card page joined to the app core's gateway operations, the payments layer and the pages
+// it leaves for.
+import { addMoneyStripe, getStripePayment, payMoneyStripe } from '../../../functions/gateways';
+import { getUserDetails } from '../../../functions/session';
+import { state } from '../../../functions/state';
+import { getWalletHistory } from '../../../functions/wallet';
+import { cardGateway } from '../../../platform/payments/payments';
+import { appNavigator } from '../../../widgets/navigator';
+import type { GatewayExits } from './gatewayFrameFlow';
+import { navigateLogout } from '../../../widgets/navigateLogout';
+import type { SelectWalletOperations } from './selectWalletOperations';
+
+export const platformSelectWalletOperations: SelectWalletOperations = {
+  getStripePayment,
+  payMoneyStripe,
+  addMoneyStripe,
+  cardGateway,
+  reloadTrip: () => {
+    state.fetchWithCurrentRide = true;
+    const id = state.userRequestData.id;
+    return getUserDetails({
+      id: typeof id === 'number' || typeof id === 'string' ? id : undefined,
+    });
+  },
+  reloadWallet: getWalletHistory,
+};
+
+export const platformSelectWalletExits: GatewayExits = {
+  navigateLogout: () => void navigateLogout(),
+  pop: (answer) => void (answer === undefined ? appNavigator.pop() : appNavigator.pop(answer)),
+};

@@ -1,0 +1,18 @@
+// The contact picker joined to the app core, the contacts layer and the navigator.
+import { internetTrue } from '../../../functions/session';
+import { addSos } from '../../../functions/sosContacts';
+import { contactsBook } from '../../../platform/contacts';
+import { appNavigator } from '../../../widgets/navigator';
+import { navigateLogoutReplacingPage } from '../../../widgets/navigateLogout';
+import type { PickContactExits, PickContactOperations } from './pickContactOperations';
+
+export const platformPickContactOperations: PickContactOperations = {
+  addSos,
+  internetTrue,
+  book: contactsBook,
+};
+
+export const platformPickContactExits: PickContactExits = {
+  pop: (answer) => void appNavigator.pop(answer),
+  navigateLogout: () => void navigateLogoutReplacingPage(),
+};

@@ -1,0 +1,18 @@
+import { debugPrint } from '../../../functions/debugConsole';
+import { valueNotifierHome } from '../../../functions/notifiers';
+import { getDetailsOfDevice } from '../../../functions/session';
+import { state } from '../../../functions/state';
+import { applySwitchedThemeColours, styles } from '../../../styles/styles';
+
+/** The settings' theme switch: the other colour set, its map style, and the choice kept. */
+export async function darkthemefun(): Promise<void> {
+  applySwitchedThemeColours(!styles.isDarkTheme);
+  // Reloads the map style for the new theme.
+  await getDetailsOfDevice();
+  try {
+    await state.preferences?.set('isDarkTheme', String(styles.isDarkTheme));
+  } catch (error) {
+    debugPrint(error);
+  }
+  valueNotifierHome.incrementNotifier();
+}

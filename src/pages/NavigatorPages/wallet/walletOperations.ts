@@ -1,0 +1,44 @@
+// What the wallet page needs of the app core and of the pages it opens, as one narrow
+// interface: its logic is tested against fakes, the page runs on the real ones (`walletWiring`).
+import type { TransferResult, TransferRole, WalletResult } from '../../../functions/wallet';
+import type { GatewayName } from '../../../functions/gatewayChoice';
+import { platformWalletExits, platformWalletOperations } from './walletWiring';
+
+export interface WalletOperations {
+  /** The wallet record with its first page of transactions. */
+  getWalletHistory(): Promise<WalletResult>;
+  /** A further page of transactions, appended to those held. */
+  getWalletHistoryPage(page: number): Promise<WalletResult>;
+  /** The countries, for the length of a mobile number. */
+  getCountryCode(): Promise<unknown>;
+  sharewalletfun(amount: string, mobile: string, role: TransferRole): Promise<TransferResult>;
+  /** The no-connection panel's way back. */
+  internetTrue(): void;
+}
+
+export interface WalletExits {
+  /** A gateway page on top, topping up the wallet; resolves with its answer. */
+  openGatewayPage(gateway: GatewayName): Promise<unknown>;
+  /** Leaves the wallet. */
+  pop(): void;
+}
+
+let adapter: WalletOperations | null = null;
+let exitsAdapter: WalletExits | null = null;
+
+/** The operations the page runs on: the app core's, unless a test swapped them. */
+export function walletOperations(): WalletOperations {
+  return adapter ?? platformWalletOperations;
+}
+
+export function walletExits(): WalletExits {
+  return exitsAdapter ?? platformWalletExits;
+}
+
+export function useWalletAdapter(
+  operations: WalletOperations | null,
+  exits: WalletExits | null = null,
+): void {
+  adapter = operations;
+  exitsAdapter = exits;
+}

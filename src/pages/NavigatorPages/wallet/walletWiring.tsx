@@ -1,0 +1,21 @@
+// The wallet page joined to the app core's wallet operations and to the gateway pages.
+import { internetTrue } from '../../../functions/session';
+import { getCountryCode } from '../../../functions/signIn';
+import { getWalletHistory, getWalletHistoryPage, sharewalletfun } from '../../../functions/wallet';
+import { appNavigator } from '../../../widgets/navigator';
+import { openGatewayPage } from '../gateways/gatewayPages';
+import type { WalletExits, WalletOperations } from './walletOperations';
+
+export const platformWalletOperations: WalletOperations = {
+  getWalletHistory,
+  getWalletHistoryPage,
+  getCountryCode,
+  sharewalletfun,
+  internetTrue,
+};
+
+export const platformWalletExits: WalletExits = {
+  // No paymentFor: a top-up.
+  openGatewayPage: (gateway) => openGatewayPage(gateway),
+  pop: () => void appNavigator.pop(),
+};
