@@ -5,9 +5,9 @@ import { ptBR } from '../src/translations/ptBR';
 // The side menu's complaint form, referral page and profile page, each opened on the home map
 // after a real sign-in of the demo passenger on the sandbox.
 const sandbox = process.env.E2E_SANDBOX_URL!;
-const pagesModule = '/src/pages/NavigatorPages/account/accountPages.tsx';
+const pagesModule = '/src/widgets/pageTable.ts';
 
-type Opener = 'openMakeComplaint' | 'openReferralPage' | 'openEditProfile';
+type Opener = 'MakeComplaint' | 'ReferralPage' | 'EditProfile';
 
 // A 1x1 PNG: the new profile photo.
 const photo = Buffer.from(
@@ -37,9 +37,9 @@ async function open(page: Page, opener: Opener, mark: string): Promise<void> {
       const pages = await import(/* @vite-ignore */ module);
       const w = window as unknown as { pageAnswers?: unknown[] };
       w.pageAnswers ??= [];
-      void pages[opener]().then((answer: unknown) =>
-        w.pageAnswers!.push(answer === undefined ? 'none' : answer),
-      );
+      void pages
+        .pushPage(opener)
+        .then((answer: unknown) => w.pageAnswers!.push(answer === undefined ? 'none' : answer));
     },
     { module: pagesModule, opener },
   );
@@ -65,7 +65,7 @@ test.describe('complaint form', () => {
     request,
   }) => {
     await signIn(page, request);
-    await open(page, 'openMakeComplaint', 'make-complaint');
+    await open(page, 'MakeComplaint', 'make-complaint');
     const title = page.getByTestId('complaint-title');
     await expect(title).toHaveText('Problema com o aplicativo');
     await title.click();
@@ -107,7 +107,7 @@ test.describe('complaint form', () => {
     await page.route('**/api/v1/common/complaint-titles*', (route) =>
       route.fulfill({ json: { success: true, data: [] } }),
     );
-    await open(page, 'openMakeComplaint', 'make-complaint');
+    await open(page, 'MakeComplaint', 'make-complaint');
     await expect(page.getByText(en.text_noDataFound)).toBeVisible();
     await expect(page.getByRole('button', { name: en.text_submit })).toHaveCount(0);
     await page.getByTestId('page-back').click();
@@ -144,7 +144,7 @@ test.describe('referral page', () => {
     }) => {
       await context.grantPermissions(['clipboard-read', 'clipboard-write']);
       await signIn(page, request, language);
-      await open(page, 'openReferralPage', 'referral-page');
+      await open(page, 'ReferralPage', 'referral-page');
       await expect(page.getByText(texts.text_enable_referal.toUpperCase())).toBeVisible();
       await expect(page.getByTestId('referral-code')).toHaveText('RODAVO0001');
 
@@ -171,7 +171,7 @@ test.describe('referral page', () => {
     await page.route('**/api/v1/get/referral', (route) =>
       route.fulfill({ status: 500, json: { success: false, message: 'down' } }),
     );
-    await open(page, 'openReferralPage', 'referral-page');
+    await open(page, 'ReferralPage', 'referral-page');
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await expect(page.getByRole('button', { name: en.text_invite })).toHaveCount(0);
     await page.getByTestId('page-back').click();
@@ -223,7 +223,7 @@ test.describe('profile page', () => {
   }) => {
     await recordProfileSaves(page);
     await signIn(page, request);
-    await open(page, 'openEditProfile', 'edit-profile');
+    await open(page, 'EditProfile', 'edit-profile');
     await expect(first(page)).toHaveValue('Ana');
     await expect(last(page)).toHaveValue('Souza');
     await expect(page.getByPlaceholder(en.text_enter_phone_number)).toHaveValue('11987654321');
@@ -232,13 +232,13 @@ test.describe('profile page', () => {
     await save(page);
     await expect.poll(() => answers(page)).toEqual([true]);
 
-    await open(page, 'openEditProfile', 'edit-profile');
+    await open(page, 'EditProfile', 'edit-profile');
     await expect(last(page)).toHaveValue('');
     await first(page).fill('Ana Maria');
     await last(page).fill('Souza');
     await save(page);
 
-    await open(page, 'openEditProfile', 'edit-profile');
+    await open(page, 'EditProfile', 'edit-profile');
     await expect(first(page)).toHaveValue('Ana');
     await expect(last(page)).toHaveValue('Maria');
     await save(page);
@@ -252,7 +252,7 @@ test.describe('profile page', () => {
   }) => {
     await recordProfileSaves(page);
     await signIn(page, request);
-    await open(page, 'openEditProfile', 'edit-profile');
+    await open(page, 'EditProfile', 'edit-profile');
     await page.getByTestId('profile-photo').click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('photo-sheet').getByRole('button', { name: en.text_gallery }).click();
@@ -264,7 +264,7 @@ test.describe('profile page', () => {
     );
     expect((await (await request.get(kept)).body()).equals(photo)).toBe(true);
 
-    await open(page, 'openEditProfile', 'edit-profile');
+    await open(page, 'EditProfile', 'edit-profile');
     await save(page);
     const saves = await sentProfiles(page);
     expect(saves.map((parts) => parts.map((p) => p.name))).toEqual([
@@ -295,7 +295,7 @@ test.describe('profile page', () => {
         openAppSettings: async () => {},
       });
     }, '/src/platform/photoPicker.ts');
-    await open(page, 'openEditProfile', 'edit-profile');
+    await open(page, 'EditProfile', 'edit-profile');
     await page.getByTestId('profile-photo').click();
     await page.getByTestId('photo-sheet').getByRole('button', { name: en.text_camera }).click();
     await expect(page.getByText(en.text_open_camera_setting)).toBeVisible();
@@ -313,7 +313,7 @@ test.describe('profile page', () => {
     request,
   }) => {
     await signIn(page, request);
-    await open(page, 'openEditProfile', 'edit-profile');
+    await open(page, 'EditProfile', 'edit-profile');
     const email = page.getByPlaceholder(en.text_enter_email);
     await email.fill('ana@example');
     await page.getByRole('button', { name: en.text_confirm }).click();

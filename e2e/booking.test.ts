@@ -19,10 +19,7 @@ async function openPrepared(page: Page, mode?: '1' | '2') {
     timeout: 15_000,
   });
   await page.evaluate(async (m) => {
-    const [mapModule, recordsModule] = [
-      '/src/state/mapState.ts',
-      '/src/functions/records.ts',
-    ];
+    const [mapModule, recordsModule] = ['/src/state/mapState.ts', '/src/functions/records.ts'];
     const { mapState } = await import(/* @vite-ignore */ mapModule);
     const { AddressList } = await import(/* @vite-ignore */ recordsModule);
     mapState.addressList = [

@@ -66,10 +66,7 @@ export async function openChoice(
   });
   await page.evaluate(
     async ({ delivery, outstation, drop, dropAddress }) => {
-      const [mapModule, recordsModule] = [
-        '/src/state/mapState.ts',
-        '/src/functions/records.ts',
-      ];
+      const [mapModule, recordsModule] = ['/src/state/mapState.ts', '/src/functions/records.ts'];
       const { mapState } = await import(/* @vite-ignore */ mapModule);
       const { AddressList } = await import(/* @vite-ignore */ recordsModule);
       mapState.choosenTransportType = delivery ? 1 : 0;

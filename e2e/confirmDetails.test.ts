@@ -20,10 +20,7 @@ async function openBooking(page: Page, pickup = masp) {
     timeout: 15_000,
   });
   await page.evaluate(async (from) => {
-    const [mapModule, recordsModule] = [
-      '/src/state/mapState.ts',
-      '/src/functions/records.ts',
-    ];
+    const [mapModule, recordsModule] = ['/src/state/mapState.ts', '/src/functions/records.ts'];
     const { mapState } = await import(/* @vite-ignore */ mapModule);
     const { AddressList } = await import(/* @vite-ignore */ recordsModule);
     mapState.addressList = [
@@ -60,10 +57,7 @@ interface Place {
 async function answerDropLocation(page: Page, place: Place): Promise<string> {
   await expect(page.locator('[data-page="drop-location"]')).toBeVisible();
   await page.evaluate(async () => {
-    const [mapModule, recordsModule] = [
-      '/src/state/mapState.ts',
-      '/src/functions/records.ts',
-    ];
+    const [mapModule, recordsModule] = ['/src/state/mapState.ts', '/src/functions/records.ts'];
     const { mapState } = await import(/* @vite-ignore */ mapModule);
     const { AddressList } = await import(/* @vite-ignore */ recordsModule);
     (window as unknown as { answerModules: unknown }).answerModules = { mapState, AddressList };

@@ -364,7 +364,7 @@ test('openGatewayPage opens the page of each gateway name and resolves with its 
     await page.evaluate(async (gateway) => {
       const wallet = '/src/functions/wallet.ts';
       const values = '/src/state/walletState.ts';
-      const opener = '/src/pages/NavigatorPages/gateways/gatewayPages.tsx';
+      const opener = '/src/widgets/gatewayPages.ts';
       await (await import(/* @vite-ignore */ wallet)).getWalletHistory();
       (await import(/* @vite-ignore */ values)).walletState.paymentAmount = 100;
       const { openGatewayPage } = await import(/* @vite-ignore */ opener);

@@ -88,7 +88,9 @@ test('a notification count of 3 shows "3" and is gone after the tap, also when t
   const badge = page.getByTestId('menu-notification').getByTestId('menu-badge');
   await expect(badge).toHaveText('3');
   // The page's own code cannot load: the count goes all the same.
-  await page.route('**/src/pages/NavigatorPages/notification.tsx*', (route) => route.abort());
+  await page.route('**/src/pages/NavigatorPages/notifications/notification.tsx*', (route) =>
+    route.abort(),
+  );
   await page.getByTestId('menu-notification').click();
   await expect(badge).toHaveCount(0);
   expect(await page.evaluate(() => window.__rodavo!.state.userDetails.notifications_count)).toBe(0);

@@ -55,10 +55,7 @@ async function openOn(page: Page, entries: Entry[], mode?: '1' | '2') {
   });
   await page.evaluate(
     async ({ list, m }) => {
-      const [mapModule, recordsModule] = [
-        '/src/state/mapState.ts',
-        '/src/functions/records.ts',
-      ];
+      const [mapModule, recordsModule] = ['/src/state/mapState.ts', '/src/functions/records.ts'];
       const { mapState } = await import(/* @vite-ignore */ mapModule);
       const { AddressList } = await import(/* @vite-ignore */ recordsModule);
       mapState.addressList = list.map(

@@ -2,7 +2,7 @@
 import { seedAccount, type AccountSeed } from './seedAccount';
 import { googleFailureSeed, type GoogleFailures } from './googleFailures';
 import { phoneBookSeed, type PhoneBookContact } from './phoneBook';
-import { checkoutSeed, type CheckoutState } from './pages/hostedCheckouts';
+import { checkoutSeed, type CheckoutState } from './pages/checkoutState';
 import { switchDefaults, type BannerShape, type ServerSwitches } from './switches';
 
 /** Where the passenger's ride request stands, as the user operation reports it. */

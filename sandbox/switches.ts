@@ -2,7 +2,6 @@
 // banners it sends. Platform-wide: one set for every passenger; a reset brings the defaults back.
 import type { FastifyInstance } from 'fastify';
 import { invalid } from './envelope';
-import type { SandboxState } from './seed';
 
 type Check = (value: unknown) => boolean;
 
@@ -155,7 +154,13 @@ function bannerPicture(n: number): string | undefined {
   );
 }
 
-export function switchRoutes(app: FastifyInstance, state: SandboxState): void {
+/** The state's slice the switch routes change. */
+interface SwitchState {
+  switches: ServerSwitches;
+  bannerShape: BannerShape;
+}
+
+export function switchRoutes(app: FastifyInstance, state: SwitchState): void {
   // Tests set any switch: { name: value }; null sends the switch as null (counted as off). All
   // values are checked before any is taken.
   app.post('/_control/passenger/switches', async (request, reply) => {

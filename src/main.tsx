@@ -3,10 +3,12 @@ import { createRoot } from 'react-dom/client';
 import * as notifiers from './functions/notifiers';
 import { state } from './functions/state';
 import { MyApp } from './MyApp';
+import { pageLoaders } from './pageLoaders';
 import { startDeviceServices } from './startup';
 import './styles/app.css';
 import { styles } from './styles/styles';
 import { appNavigator, connectSystemBack } from './widgets/navigator';
+import { fillPageTable } from './widgets/pageTable';
 
 declare global {
   interface Window {
@@ -21,6 +23,7 @@ declare global {
 }
 
 async function main(): Promise<void> {
+  fillPageTable(pageLoaders);
   await startDeviceServices();
   connectSystemBack(appNavigator);
   if (import.meta.env.DEV) {

@@ -5,28 +5,10 @@ import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxState, SandboxUser } from '../seed';
 import { dateText } from '../seedAccount';
+import type { MercadoPagoPayment } from './checkoutState';
 import { escapeHtml, htmlPage } from './html';
 
 /** What the hosted pages remember beside the backend's bookings. */
-export interface CheckoutState {
-  /** Paystack reference → how its last attempt ended when it was not paid. */
-  paystack: Record<string, 'failed' | 'abandoned'>;
-  mercadopago: MercadoPagoPayment[];
-}
-
-export interface MercadoPagoPayment {
-  id: string;
-  userId: number;
-  amount: number;
-  /** "add-money-to-wallet" or the id of the ride paid. */
-  requestFor: string;
-  status: 'approved' | 'rejected';
-}
-
-export function checkoutSeed(): CheckoutState {
-  return { paystack: {}, mercadopago: [] };
-}
-
 type Fields = Record<string, unknown>;
 const topUp = 'add-money-to-wallet';
 

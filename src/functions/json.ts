@@ -15,3 +15,13 @@ export function parseJson(text: string): Json | undefined {
     return undefined;
   }
 }
+
+/** A 0/1 flag as the server sends it: a number, its text or a truth value; null otherwise. */
+export function flagOf(value: Json | undefined): number | null {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) {
+    return Number(value);
+  }
+  return null;
+}

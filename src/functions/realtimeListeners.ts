@@ -7,7 +7,6 @@ import { isJsonMap, type Json } from './json';
 import { showRideNotification } from './notifications';
 import { saveListToPrefs } from './preferences';
 import type { OutStationDriver } from './records';
-import { getUserDetails } from './session';
 import { state, type Unsubscribe } from './state';
 import { getCurrentMessages } from './tripChat';
 import { mapState } from '../state/mapState';
@@ -71,10 +70,21 @@ function currentRequestId(): string | number | undefined {
   return typeof id === 'string' || typeof id === 'number' ? id : undefined;
 }
 
-function refetch(): ReturnType<typeof getUserDetails> {
+/** The user record's fetch, as the session gives it (the session starts these listeners). */
+type UserRecordFetch = (options: {
+  id?: string | number;
+}) => Promise<boolean | 'logout' | undefined>;
+
+let fetchUserRecord: UserRecordFetch = async () => undefined;
+
+export function setUserRecordFetch(fetch: UserRecordFetch): void {
+  fetchUserRecord = fetch;
+}
+
+function refetch(): ReturnType<UserRecordFetch> {
   state.fetchWithCurrentRide = true;
   const id = currentRequestId();
-  return getUserDetails(id === undefined ? {} : { id });
+  return fetchUserRecord(id === undefined ? {} : { id });
 }
 
 /**

@@ -150,3 +150,13 @@ export class BearerClass {
     return { type: this.type, token: this.token };
   }
 }
+
+/** The driver's record under the request. */
+export function driverOf(request: RequestRecord): JsonMap {
+  const detail = request.driverDetail;
+  const data =
+    detail !== null && typeof detail === 'object' && !Array.isArray(detail)
+      ? detail.data
+      : undefined;
+  return data !== null && typeof data === 'object' && !Array.isArray(data) ? data : {};
+}

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PhotoPermissionStatus, PhotoPicker, PhotoSource } from '../platform/photoPicker';
-import { resetWizardValues } from '../pages/login/fakeWizard';
+import { resetWizardValues } from '../test/wizardValues';
 import { loginState, profilepicturestream } from '../state/loginState';
 import {
   closePermissionDialog,

@@ -44,6 +44,7 @@ vi.mock('./realtimeListeners', () => ({
   streamRequest: vi.fn(),
   streamRide: vi.fn(),
   outStationPush: vi.fn(async () => {}),
+  setUserRecordFetch: vi.fn(),
 }));
 vi.mock('./tripChat', () => ({ getCurrentMessages: vi.fn(async () => {}) }));
 

@@ -8,7 +8,7 @@ import { latLng, type LatLng } from './latLng';
 import { mapStyleOf } from './mapStyle';
 import { valueNotifierBook, valueNotifierHome } from './notifiers';
 import { loadListFromPrefs, saveListToPrefs } from './preferences';
-import { outStationPush, streamRequest, streamRide } from './realtimeListeners';
+import { outStationPush, setUserRecordFetch, streamRequest, streamRide } from './realtimeListeners';
 import { AddressList, BearerClass, type OutStationDriver, type RequestRecord } from './records';
 import { state } from './state';
 import { getCurrentMessages } from './tripChat';
@@ -306,6 +306,8 @@ export async function getUserDetails(
 ): Promise<UserDetailsResult> {
   return (await fetchUser(options)).result;
 }
+
+setUserRecordFetch(getUserDetails);
 
 /** The user fetch with the status it was answered with (0 when there was no answer). */
 async function fetchUser(options: {

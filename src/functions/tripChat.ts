@@ -3,7 +3,7 @@
 import { apiPath, backendOperation } from './backend';
 import { nodePath } from './databaseNodes';
 import { debugPrint } from './debugConsole';
-import type { Json, JsonMap } from './json';
+import { flagOf, type Json, type JsonMap } from './json';
 import { valueNotifierBook } from './notifiers';
 import { state } from './state';
 import { databaseRef } from '../platform/realtimeDatabase';
@@ -91,4 +91,13 @@ export async function messageSeen(): Promise<void> {
     failure: () => undefined,
     noInternet: undefined,
   });
+}
+
+/** A driver's message that the passenger has not read. */
+export function isUnreadDriverMessage(message: JsonMap): boolean {
+  return flagOf(message.from_type) === 2 && flagOf(message.seen) === 0;
+}
+
+export function unreadCount(chatList: readonly JsonMap[]): number {
+  return chatList.filter(isUnreadDriverMessage).length;
 }

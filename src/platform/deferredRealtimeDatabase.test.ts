@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { deferredRealtimeDatabase, type RealtimeDatabase } from './realtimeDatabase';
-import { jsonSnapshot } from '../pages/loadingPage/earlyVersionRead';
+import { jsonSnapshot } from './jsonSnapshot';
 
 /** A database that records what reaches it. */
 function recordingDatabase() {

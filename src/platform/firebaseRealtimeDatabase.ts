@@ -39,7 +39,7 @@ import {
   type RealtimeDatabase,
   type SnapshotListener,
   type Unsubscribe,
-} from './realtimeDatabase';
+} from './realtimeDatabaseInterface';
 
 function snapshotOf(snap: DataSnapshot): DatabaseSnapshot {
   return {

@@ -3,7 +3,7 @@ import { latLng } from '../functions/latLng';
 import type { MapMarker } from '../platform/map/mapView';
 import { MyTickerProvider } from './ticker';
 import { CarMotion, getBearing, placedCar } from './carMotion';
-import { manualFrames } from '../pages/onTripPage/booking/map/fakeNearbyDrivers';
+import { manualFrames } from '../test/fakeNearbyDrivers';
 
 const icon = { url: 'car.svg', width: 20, height: 40 };
 

@@ -1,8 +1,12 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { appNavigator } from './navigator';
 import { navigateLogout, navigateLogoutReplacingPage } from './navigateLogout';
+import { fillPageTable } from './pageTable';
 
-vi.mock('../pages/login/login', () => ({ Login: () => null }));
+function Login() {
+  return null;
+}
+fillPageTable({ Login: async () => <Login /> });
 
 const pages = () => appNavigator.routes.map((r) => (r.page.type as { name: string }).name);
 

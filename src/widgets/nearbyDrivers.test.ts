@@ -6,8 +6,8 @@ import { calculateDistance } from '../functions/position';
 import type { MapMarker } from '../platform/map/mapView';
 import { MyTickerProvider } from './ticker';
 import { CarMotion, placedCar, type CarMarker } from './carMotion';
-import { manualFrames } from '../pages/onTripPage/booking/map/fakeNearbyDrivers';
-import type { MarkerIcons } from '../pages/onTripPage/homeMap/mapsPage';
+import { manualFrames } from '../test/fakeNearbyDrivers';
+import type { MarkerIcons } from './nearbyDrivers';
 import { mapState } from '../state/mapState';
 import {
   filterNearbyDrivers,

@@ -12,10 +12,22 @@ import { databaseRef, type Unsubscribe } from '../platform/realtimeDatabase';
 import type { MapController, MapMarker, MarkerIcon } from '../platform/map/mapView';
 import { MyTickerProvider, type Ticker } from './ticker';
 import { CarMotion, distinctCars, placedCar } from './carMotion';
-import type { MapsPage, MarkerIcons } from '../pages/onTripPage/homeMap/mapsPage';
 import { mapState } from '../state/mapState';
 
 /** A driver node as far as the map reads it; malformed nodes never get this far. */
+/** The car pictures of the three kinds of driver. */
+export interface MarkerIcons {
+  taxi: MarkerIcon;
+  truck: MarkerIcon;
+  bike: MarkerIcon;
+}
+
+/** What the home map's page hands the nearby drivers: its map and its car pictures. */
+export interface NearbyDriversHost {
+  mapController: MapController | null;
+  icons: MarkerIcons | null;
+}
+
 export interface NearbyDriver {
   id: string;
   position: LatLng;
@@ -303,7 +315,7 @@ export class NearbyDrivers {
 }
 
 /** The nearby drivers of a home map page while its map body shows: followed at every build. */
-export function useNearbyDrivers(page: MapsPage): void {
+export function useNearbyDrivers(page: NearbyDriversHost): void {
   const [nearby] = useState(
     () =>
       new NearbyDrivers({

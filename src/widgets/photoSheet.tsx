@@ -5,7 +5,7 @@ import { t } from '../translations/translation';
 import type { IconGlyph } from './icons/iconFrame';
 import { MyText } from './myText';
 import { useScreenSize } from './phoneFrame';
-import { CameraIcon, CloseIcon, PictureIcon } from '../pages/login/loginIcons';
+import { CameraIcon, CloseIcon, PictureIcon } from './icons/loginIcons';
 import { loginState } from '../state/loginState';
 import {
   closePermissionDialog,

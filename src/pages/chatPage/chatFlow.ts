@@ -3,7 +3,7 @@
 import { debugPrint } from '../../functions/debugConsole';
 import { state } from '../../functions/state';
 import type { TextEditingController } from '../../widgets/textEditingController';
-import { isUnreadDriverMessage } from '../onTripPage/booking/trip/rideStatusFlow';
+import { isUnreadDriverMessage } from '../../functions/tripChat';
 import type { ChatOperations } from './chatOperations';
 
 export interface DriverChatPage {

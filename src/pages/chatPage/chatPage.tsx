@@ -12,7 +12,7 @@ import { TextEditingController } from '../../widgets/textEditingController';
 import { SupportHeader } from '../../widgets/supportHeader';
 import { ChatBubble, ChatFrame } from '../../widgets/chatParts';
 import { removeKeyboardFocus } from '../../widgets/keyboardFocus';
-import { driverOf } from '../onTripPage/booking/trip/rideStatusFlow';
+import { driverOf } from '../../functions/records';
 import {
   disposeChat,
   markSeenAfterDraw,

@@ -12,6 +12,7 @@ import { chooseLanguage, loadLanguage, t } from '../../translations/translation'
 import { Button } from '../../widgets/button';
 import { MyText } from '../../widgets/myText';
 import { appNavigator } from '../../widgets/navigator';
+import { loadPage } from '../../widgets/pageTable';
 import { useScreenSize } from '../../widgets/phoneFrame';
 import { NoInternet } from '../../widgets/noInternet';
 
@@ -58,13 +59,12 @@ export function Languages() {
     confirming.current = true;
     try {
       // The report's code comes with the sign-in's; the sign-in page loads meanwhile.
-      const loginPage = import('../login/login');
+      const loginPage = loadPage('Login', {});
       loginPage.catch(() => {});
       const { getlangid } = await import('../../functions/account');
       await getlangid();
       storeLanguageChoice();
-      const { Login } = await loginPage;
-      void appNavigator.replace(<Login />);
+      void appNavigator.replace(await loginPage);
     } catch (error) {
       debugPrint(error);
       confirming.current = false;

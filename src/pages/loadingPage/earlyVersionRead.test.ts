@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { jsonSnapshot, readRootFirstEarly, type EarlyReadHolder } from './earlyVersionRead';
+import { jsonSnapshot } from '../../platform/jsonSnapshot';
+import { readRootFirstEarly, type EarlyReadHolder } from './earlyVersionRead';
 
 const fromDatabase = (value: string) => vi.fn(async (key: string) => jsonSnapshot(key, value));
 

@@ -2,7 +2,8 @@
 // interface while the main script is still on its way; the splash screen's first read takes
 // that answer instead of waiting for the database connection.
 import { debugPrint } from '../../functions/debugConsole';
-import { isJsonMap, type Json } from '../../functions/json';
+import type { Json } from '../../functions/json';
+import { jsonSnapshot } from '../../platform/jsonSnapshot';
 import type { DatabaseSnapshot } from '../../platform/realtimeDatabase';
 
 /** What the page's script leaves on the window: the read it started, and of which root key. */
@@ -13,31 +14,6 @@ export interface EarlyRead {
 
 export interface EarlyReadHolder {
   rodavoEarlyRead?: EarlyRead;
-}
-
-// Children in the database's order: integer keys by value first, then the others as texts.
-const integerKey = /^-?(0|[1-9]\d{0,8})$/;
-function byDatabaseOrder(a: string, b: string): number {
-  const [ai, bi] = [integerKey.test(a), integerKey.test(b)];
-  if (ai && bi) return Number(a) - Number(b);
-  if (ai !== bi) return ai ? -1 : 1;
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
-/** A read's answer in the form the database layer hands it over. */
-export function jsonSnapshot(key: string | null, value: Json): DatabaseSnapshot {
-  return {
-    key,
-    value,
-    exists: () => value !== null,
-    children: () =>
-      isJsonMap(value)
-        ? Object.keys(value)
-            .filter((child) => value[child] !== undefined && value[child] !== null)
-            .sort(byDatabaseOrder)
-            .map((child) => jsonSnapshot(child, value[child]!))
-        : [],
-  };
 }
 
 /** The page's early read of `key`, once: later runs, and other keys, read anew. */

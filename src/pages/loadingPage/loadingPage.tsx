@@ -21,8 +21,8 @@ import { Button } from '../../widgets/button';
 import { Loading } from '../../widgets/loading';
 import { MyText } from '../../widgets/myText';
 import { appNavigator } from '../../widgets/navigator';
+import { loadPage, preloadPage } from '../../widgets/pageTable';
 import { useScreenSize } from '../../widgets/phoneFrame';
-import { Languages } from '../language/languages';
 import { NoInternet } from '../../widgets/noInternet';
 import { readRootFirstEarly } from './earlyVersionRead';
 import { SplashStartup, type SplashExit, type SplashServices } from './splashStartup';
@@ -32,26 +32,18 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 
 // The screens after the language page come in their own chunks: a first start fetches none of
 // them, a signed-in start only the one it opens.
-async function pageOf(exit: SplashExit): Promise<ReactElement> {
+function pageOf(exit: SplashExit): Promise<ReactElement> {
   switch (exit.page) {
     case 'languages':
-      return <Languages />;
-    case 'login': {
-      const { Login } = await import('../login/login');
-      return <Login />;
-    }
-    case 'maps': {
-      const { Maps } = await import('../onTripPage/homeMap/map_page');
-      return <Maps />;
-    }
-    case 'invoice': {
-      const { Invoice } = await import('../onTripPage/tripEnd/invoice');
-      return <Invoice />;
-    }
-    case 'booking': {
-      const { BookingConfirmation } = await import('../onTripPage/booking/booking_confirmation');
-      return <BookingConfirmation bookingMode={exit.bookingMode} />;
-    }
+      return loadPage('Languages', {});
+    case 'login':
+      return loadPage('Login', {});
+    case 'maps':
+      return loadPage('Maps', {});
+    case 'invoice':
+      return loadPage('Invoice', {});
+    case 'booking':
+      return loadPage('BookingConfirmation', { bookingMode: exit.bookingMode });
   }
 }
 
@@ -75,9 +67,7 @@ const appServices: SplashServices = {
     // that its first fix needs, arrive while the session loads.
     readSessionToken()
       .then((token) =>
-        token
-          ? Promise.all([import('../onTripPage/homeMap/map_page'), prefetchDevicePosition()])
-          : undefined,
+        token ? Promise.all([preloadPage('Maps'), prefetchDevicePosition()]) : undefined,
       )
       .catch(debugPrint);
   },

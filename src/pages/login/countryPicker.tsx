@@ -6,7 +6,7 @@ import { fontFamily } from '../../styles/fonts';
 import { css, styles } from '../../styles/styles';
 import { t } from '../../translations/translation';
 import { MyText } from '../../widgets/myText';
-import { CloseIcon } from './loginIcons';
+import { CloseIcon } from '../../widgets/icons/loginIcons';
 import { useScreenSize } from '../../widgets/phoneFrame';
 
 /** The countries the picker lists for a search text, each with its index in `countries`. */

@@ -3,11 +3,12 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { valueNotifierLogin } from '../../functions/notifiers';
 import { state } from '../../functions/state';
-import { fakeExits, fakeOperations, resetWizardValues } from './fakeWizard';
+import { resetWizardValues } from '../../test/wizardValues';
+import { fakeExits, fakeOperations } from './fakeWizard';
 import { Login } from './login';
 import { loginState } from '../../state/loginState';
 // Swapping the adapter is no hook; the alias keeps the hooks lint out of it.
-import { useWizardOperationsAdapter as swapOperations } from './wizardOperations';
+import { useWizardOperationsAdapter as swapOperations } from './wizardWiring';
 
 const width = 375;
 

@@ -24,7 +24,7 @@ import { MyTextField } from '../../widgets/textFields';
 import { NoInternet } from '../../widgets/noInternet';
 import { AggreementPage } from './agreementPage';
 import { closeOpenCountryPicker, CountryFlag, CountryPicker } from './countryPicker';
-import { ArrowDropDown, EmailIcon, PhoneIcon } from './loginIcons';
+import { ArrowDropDown, EmailIcon, PhoneIcon } from '../../widgets/icons/loginIcons';
 import { BackArrow } from '../../widgets/icons/iconFrame';
 import {
   continueWithEmail,
@@ -45,7 +45,7 @@ import { NamePage } from './namePage';
 import { Otp } from './otp';
 import { PhotoPermissionDialog, PhotoSheet } from '../../widgets/photoSheet';
 import { closePermissionDialog, closePhotoSheet } from '../../functions/registrationPhoto';
-import { wizardOperations } from './wizardOperations';
+import { wizardOperations } from './wizardWiring';
 import { removeKeyboardFocus } from '../../widgets/keyboardFocus';
 
 const stepAnimation = '1s ease';

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { state } from '../../functions/state';
-import { fakeEntryPage, fakeOperations, resetWizardValues } from './fakeWizard';
+import { resetWizardValues } from '../../test/wizardValues';
+import { fakeEntryPage, fakeOperations } from './fakeWizard';
 import {
   continueWithEmail,
   continueWithMobile,

@@ -1,9 +1,7 @@
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import defaultProfilePicture from '../../assets/images/default-profile-picture.svg';
-import { debugPrint } from '../../functions/debugConsole';
 import { useNotifier, valueNotifierLogin } from '../../functions/notifiers';
 import { state } from '../../functions/state';
-import { readPicture } from '../../platform/pictureFile';
 import { fontFamily } from '../../styles/fonts';
 import { css, styles, white, withOpacity } from '../../styles/styles';
 import { t } from '../../translations/translation';
@@ -15,6 +13,7 @@ import { ShowUp } from '../../widgets/showUp';
 import { TextEditingController } from '../../widgets/textEditingController';
 import { MyTextField } from '../../widgets/textFields';
 import { BroadcastStreamController } from '../../functions/broadcastStream';
+import { EditBadge, usePictureAddress } from '../../widgets/profilePicture';
 import { CountryFlag, CountryPicker } from './countryPicker';
 import { digitsOnly } from './loginFlow';
 import { loginState, profilepicturestream } from '../../state/loginState';
@@ -26,59 +25,8 @@ import {
 } from './registrationFlow';
 import { registrationOperations } from './registrationOperations';
 
-/**
- * An address the view can show for the picked picture at `path`, while the page shows it; null
- * until it is read, and for no picture.
- */
-export function usePictureAddress(path: string | null): string | null {
-  const [shown, setShown] = useState<{ path: string; address: string } | null>(null);
-  useEffect(() => {
-    if (path === null) return;
-    let live = true;
-    let address: string | null = null;
-    readPicture(path)
-      .then(({ blob }) => {
-        if (!live) return;
-        address = URL.createObjectURL(blob);
-        setShown({ path, address });
-      })
-      .catch(debugPrint);
-    return () => {
-      live = false;
-      if (address !== null) URL.revokeObjectURL(address);
-    };
-  }, [path]);
-  return shown !== null && shown.path === path ? shown.address : null;
-}
-
 /** Background of a step's button while the step is not complete. */
 export const incompleteButtonColor = 0xff9e9e9e;
-
-export function EditBadge({ size }: { size: number }) {
-  return (
-    <div
-      style={{
-        position: 'absolute',
-        right: 0,
-        bottom: 0,
-        width: size,
-        height: size,
-        borderRadius: '50%',
-        background: css(0xff9e9e9e),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <svg width={size * 0.6} height={size * 0.6} viewBox="0 0 24 24" aria-hidden="true">
-        <path
-          d="M3 17.25V21h3.75L17.8 9.94l-3.75-3.75L3 17.25zM20.7 7.04a1 1 0 0 0 0-1.41l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z"
-          fill={css(white)}
-        />
-      </svg>
-    </div>
-  );
-}
 
 function DropDownArrow({ size }: { size: number }) {
   return (

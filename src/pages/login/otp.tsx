@@ -28,7 +28,7 @@ import {
   verifyPhoneCode,
   type CodeStep,
 } from './otpFlow';
-import { wizardExits, wizardOperations } from './wizardOperations';
+import { wizardExits, wizardOperations } from './wizardWiring';
 
 const ringBackground = 0xffedf0f4;
 

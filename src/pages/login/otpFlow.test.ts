@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { valueNotifierLogin } from '../../functions/notifiers';
 import type { RequestRecord } from '../../functions/records';
 import { state } from '../../functions/state';
-import { fakeCodeStep, fakeExits, fakeOperations, resetWizardValues } from './fakeWizard';
+import { resetWizardValues } from '../../test/wizardValues';
+import { fakeCodeStep, fakeExits, fakeOperations } from './fakeWizard';
 import { loginState } from '../../state/loginState';
 import {
   emaillogin,

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetState, state } from '../../functions/state';
 import { en } from '../../translations/en';
 import { AppNavigatorView, appNavigator } from '../../widgets/navigator';
+import { fillPageTable } from '../../widgets/pageTable';
 import { registrationOperations } from './registrationOperations';
 import { Referral } from './referral';
 import { referralState } from '../../state/referralState';
@@ -11,7 +12,7 @@ import { referralState } from '../../state/referralState';
 vi.mock('./registrationOperations', () => ({
   registrationOperations: { updateReferral: vi.fn(async () => 'true') },
 }));
-vi.mock('../onTripPage/homeMap/map_page', () => ({ Maps: () => <div data-testid="home-map" /> }));
+fillPageTable({ Maps: async () => <div data-testid="home-map" /> });
 
 const update = vi.mocked(registrationOperations.updateReferral);
 const field = () => screen.getByPlaceholderText(en.text_enter_referral) as HTMLInputElement;

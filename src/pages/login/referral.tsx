@@ -6,7 +6,7 @@ import { Button } from '../../widgets/button';
 import { removeKeyboardFocus } from '../../widgets/keyboardFocus';
 import { Loading } from '../../widgets/loading';
 import { MyText } from '../../widgets/myText';
-import { appNavigator } from '../../widgets/navigator';
+import { replacePage } from '../../widgets/pageTable';
 import { useScreenSize } from '../../widgets/phoneFrame';
 import { TextEditingController } from '../../widgets/textEditingController';
 import { InputField } from '../../widgets/textFields';
@@ -18,7 +18,7 @@ import { referralState } from '../../state/referralState';
 /** The home map takes this page's place; being the only page, it becomes the only one. */
 function navigate(): void {
   // The home map and its map library load only now.
-  void import('../onTripPage/homeMap/map_page').then(({ Maps }) => appNavigator.replace(<Maps />));
+  void replacePage('Maps');
 }
 
 /** The first page after registration: the code of the passenger who invited this one. */

@@ -1,11 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fakeOperations } from './fakeWizard';
 import { registrationOperations } from './registrationOperations';
-import {
-  useWizardOperationsAdapter,
-  type CodeRequestAnswer,
-  type OtpSwitchAnswer,
-} from './wizardOperations';
+import { type CodeRequestAnswer, type OtpSwitchAnswer } from './wizardOperations';
+import { useWizardOperationsAdapter } from './wizardWiring';
 
 afterEach(() => useWizardOperationsAdapter(null));
 

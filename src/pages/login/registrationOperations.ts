@@ -1,7 +1,7 @@
 import { updateReferral } from '../../functions/account';
 import { checkMobileFree, registerUser, validateEmail } from '../../functions/signIn';
 import type { CodeSwitch, RegistrationOperations } from './registrationFlow';
-import { wizardOperations } from './wizardOperations';
+import { wizardOperations } from './wizardWiring';
 
 /** Only the value true switches codes on; a switch that could not be read is neither on nor off. */
 async function readCodeSwitch(): Promise<CodeSwitch> {

@@ -2,7 +2,6 @@
 // for, as one narrow interface: the steps' logic is tested against fakes, the page runs on the
 // real ones (`wizardWiring`).
 import type { Json } from '../../functions/json';
-import { platformWizardExits, platformWizardOperations } from './wizardWiring';
 
 /** The countries load: "success" fills `countries`; anything else leaves them as they were. */
 export type CountriesAnswer = 'success' | 'error' | 'no internet' | undefined;
@@ -52,25 +51,4 @@ export interface WizardOperations {
 export interface WizardExits {
   openInvoice(): void;
   openHome(): void;
-}
-
-let adapter: WizardOperations | null = null;
-let exitsAdapter: WizardExits | null = null;
-
-/** The operations the wizard runs on: the app core's, unless a test swapped them. */
-export function wizardOperations(): WizardOperations {
-  return adapter ?? platformWizardOperations;
-}
-
-/** The pages a signed-in passenger goes to, unless a test swapped them. */
-export function wizardExits(): WizardExits {
-  return exitsAdapter ?? platformWizardExits;
-}
-
-export function useWizardOperationsAdapter(
-  operations: WizardOperations | null,
-  exits: WizardExits | null = null,
-): void {
-  adapter = operations;
-  exitsAdapter = exits;
 }

@@ -9,7 +9,7 @@ import {
   verifyUser,
 } from '../../functions/signIn';
 import { asPhoneAuthError, signInWithPhoneCode } from '../../platform/phoneAuth';
-import { appNavigator } from '../../widgets/navigator';
+import { openPageCleared } from '../../widgets/pageTable';
 import type { OtpSwitchAnswer, WizardExits, WizardOperations } from './wizardOperations';
 
 /**
@@ -50,11 +50,28 @@ export const platformWizardOperations: WizardOperations = {
 };
 
 export const platformWizardExits: WizardExits = {
-  openInvoice: () =>
-    void import('../onTripPage/tripEnd/invoice').then(({ Invoice }) =>
-      appNavigator.openCleared(<Invoice />),
-    ),
+  openInvoice: () => void openPageCleared('Invoice'),
   // The home map and its map library load only when a passenger goes there.
-  openHome: () =>
-    void import('../onTripPage/homeMap/map_page').then(({ Maps }) => appNavigator.openCleared(<Maps />)),
+  openHome: () => void openPageCleared('Maps'),
 };
+
+let adapter: WizardOperations | null = null;
+let exitsAdapter: WizardExits | null = null;
+
+/** The operations the wizard runs on: the app core's, unless a test swapped them. */
+export function wizardOperations(): WizardOperations {
+  return adapter ?? platformWizardOperations;
+}
+
+/** The pages a signed-in passenger goes to, unless a test swapped them. */
+export function wizardExits(): WizardExits {
+  return exitsAdapter ?? platformWizardExits;
+}
+
+export function useWizardOperationsAdapter(
+  operations: WizardOperations | null,
+  exits: WizardExits | null = null,
+): void {
+  adapter = operations;
+  exitsAdapter = exits;
+}

@@ -1,7 +1,7 @@
 // The web view of a browser build: a frame in the page. Its pages are of another origin, so the
 // frame can't read where they are; the hosted pages post it: { kind: "rodavo-web-view",
 // address, status }. Only messages from this frame's own window count.
-import type { WebViewAdapter, WebViewCallbacks } from './webView';
+import type { WebViewAdapter, WebViewCallbacks } from './webViewAdapter';
 
 export const webViewMessageKind = 'rodavo-web-view';
 

@@ -3,7 +3,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { DefaultWebViewOptions, InAppBrowser } from '@capacitor/inappbrowser';
 import { debugPrint } from '../../functions/debugConsole';
-import type { WebViewAdapter, WebViewCallbacks } from './webView';
+import type { WebViewAdapter, WebViewCallbacks } from './webViewAdapter';
 
 export const nativeWebView: WebViewAdapter = {
   open(_host: HTMLElement, address: string, callbacks: WebViewCallbacks) {

@@ -3,28 +3,9 @@
 // whose pages (of another origin) report where they are by message. Tests swap the adapter.
 import { Capacitor } from '@capacitor/core';
 
-/** A page error, as the view reports it. */
-export interface WebViewError {
-  code: number;
-  description: string;
-  errorType: string;
-  isForMainFrame: boolean;
-}
+import type { WebView, WebViewAdapter, WebViewCallbacks, WebViewError } from './webViewAdapter';
 
-export interface WebViewCallbacks {
-  /** Every address the view goes to, the first one too; the navigation always goes ahead. */
-  onNavigation(address: string): void;
-  onPageError(error: WebViewError): void;
-}
-
-export interface WebView {
-  close(): void;
-}
-
-export interface WebViewAdapter {
-  /** Loads `address`; a view drawn in the page fills `host`. */
-  open(host: HTMLElement, address: string, callbacks: WebViewCallbacks): WebView;
-}
+export type { WebView, WebViewAdapter, WebViewCallbacks, WebViewError } from './webViewAdapter';
 
 let swapped: WebViewAdapter | null = null;
 

@@ -4,7 +4,6 @@
 import type { ProfileResult, ReferralResult } from '../../../functions/account';
 import type { ComplaintKind, ComplaintResult } from '../../../functions/complaints';
 import type { PackageInfo } from '../../../platform/packageInfo';
-import { platformAccountExits, platformAccountOperations } from './accountWiring';
 
 export interface AccountOperations {
   getGeneralComplaint(type: ComplaintKind): Promise<ComplaintResult>;
@@ -22,23 +21,4 @@ export interface AccountOperations {
 export interface AccountExits {
   /** Closes the page on top with the answer. */
   pop(answer?: unknown): void;
-}
-
-let adapter: AccountOperations | null = null;
-let exitsAdapter: AccountExits | null = null;
-
-export function accountOperations(): AccountOperations {
-  return adapter ?? platformAccountOperations;
-}
-
-export function accountExits(): AccountExits {
-  return exitsAdapter ?? platformAccountExits;
-}
-
-export function useAccountAdapter(
-  operations: AccountOperations | null,
-  exits: AccountExits | null = null,
-): void {
-  adapter = operations;
-  exitsAdapter = exits;
 }

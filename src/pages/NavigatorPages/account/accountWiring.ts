@@ -21,3 +21,22 @@ export const platformAccountOperations: AccountOperations = {
 export const platformAccountExits: AccountExits = {
   pop: (answer) => void appNavigator.pop(answer),
 };
+
+let adapter: AccountOperations | null = null;
+let exitsAdapter: AccountExits | null = null;
+
+export function accountOperations(): AccountOperations {
+  return adapter ?? platformAccountOperations;
+}
+
+export function accountExits(): AccountExits {
+  return exitsAdapter ?? platformAccountExits;
+}
+
+export function useAccountAdapter(
+  operations: AccountOperations | null,
+  exits: AccountExits | null = null,
+): void {
+  adapter = operations;
+  exitsAdapter = exits;
+}

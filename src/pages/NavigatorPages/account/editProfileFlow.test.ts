@@ -1,6 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetState, state } from '../../../functions/state';
-import type { PhotoPermissionStatus, PhotoPicker, PhotoSource } from '../../../platform/photoPicker';
+import type {
+  PhotoPermissionStatus,
+  PhotoPicker,
+  PhotoSource,
+} from '../../../platform/photoPicker';
 import { chooseLanguage } from '../../../translations/translation';
 import { accountState } from '../../../state/accountState';
 import {

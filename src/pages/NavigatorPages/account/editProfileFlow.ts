@@ -1,7 +1,11 @@
 // The profile page as plain functions over its fields: the page only draws what they leave
 // behind.
 import { state } from '../../../functions/state';
-import type { PhotoPermissionStatus, PhotoPicker, PhotoSource } from '../../../platform/photoPicker';
+import type {
+  PhotoPermissionStatus,
+  PhotoPicker,
+  PhotoSource,
+} from '../../../platform/photoPicker';
 import { t } from '../../../translations/translation';
 import { textForm } from '../../../widgets/myText';
 import { TextEditingController } from '../../../widgets/textEditingController';

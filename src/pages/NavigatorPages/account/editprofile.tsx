@@ -9,11 +9,11 @@ import { Loading } from '../../../widgets/loading';
 import { MyText } from '../../../widgets/myText';
 import { useScreenSize } from '../../../widgets/phoneFrame';
 import { MyTextField } from '../../../widgets/textFields';
-import { EditBadge, usePictureAddress } from '../../login/namePage';
+import { EditBadge, usePictureAddress } from '../../../widgets/profilePicture';
 import { PhotoPermissionDialog, PhotoSheet } from '../../../widgets/photoSheet';
 import { NoInternet } from '../../../widgets/noInternet';
 import { DriverPhoto } from '../../../widgets/driverPhoto';
-import { accountExits, accountOperations } from './accountOperations';
+import { accountExits, accountOperations } from './accountWiring';
 import { accountState } from '../../../state/accountState';
 import { PageHeader } from '../../../widgets/accountWidgets';
 import {

@@ -10,7 +10,7 @@ import { MyText, textForm } from '../../../widgets/myText';
 import { useScreenSize } from '../../../widgets/phoneFrame';
 import { MyTextField } from '../../../widgets/textFields';
 import { NoInternet } from '../../../widgets/noInternet';
-import { accountExits, accountOperations } from './accountOperations';
+import { accountExits, accountOperations } from './accountWiring';
 import { accountState } from '../../../state/accountState';
 import { CheckMark, ChevronDown, PageHeader, touchTarget } from '../../../widgets/accountWidgets';
 import {

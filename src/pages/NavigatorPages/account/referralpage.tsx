@@ -11,7 +11,7 @@ import { Loading } from '../../../widgets/loading';
 import { MyText } from '../../../widgets/myText';
 import { useScreenSize } from '../../../widgets/phoneFrame';
 import { NoInternet } from '../../../widgets/noInternet';
-import { accountExits, accountOperations } from './accountOperations';
+import { accountExits, accountOperations } from './accountWiring';
 import { CopyIcon, PageHeader, touchTarget } from '../../../widgets/accountWidgets';
 import {
   copyReferralCode,

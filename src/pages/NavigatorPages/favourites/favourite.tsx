@@ -29,8 +29,13 @@ import {
   type FavouriteIcon,
   type FavouritePage,
 } from './favouriteFlow';
-import { Briefcase, DeleteIcon, HomeOutlined, Navigation } from '../../../widgets/icons/favouriteIcons';
-import { favouriteOperations } from './favouriteOperations';
+import {
+  Briefcase,
+  DeleteIcon,
+  HomeOutlined,
+  Navigation,
+} from '../../../widgets/icons/favouriteIcons';
+import { favouriteOperations } from './favouriteWiring';
 
 const icons: Record<FavouriteIcon, IconGlyph> = {
   home: HomeOutlined,

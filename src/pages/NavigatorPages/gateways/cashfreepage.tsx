@@ -9,7 +9,7 @@ import {
   newGatewayPage,
   firstStart,
 } from './gatewayFrameFlow';
-import { gatewayPagesExits, gatewayPagesOperations } from './gatewayPagesOperations';
+import { gatewayPagesExits, gatewayPagesOperations } from './gatewayPagesWiring';
 
 /**
  * Cashfree: a token, the payment in Cashfree's own screens, and the result booked, all under

@@ -19,7 +19,7 @@ import {
   newGatewayPage,
   firstStart,
 } from './gatewayFrameFlow';
-import { gatewayPagesExits, gatewayPagesOperations } from './gatewayPagesOperations';
+import { gatewayPagesExits, gatewayPagesOperations } from './gatewayPagesWiring';
 import { moneyText } from '../../../functions/moneyText';
 import { walletState } from '../../../state/walletState';
 

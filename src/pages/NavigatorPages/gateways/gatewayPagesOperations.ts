@@ -13,9 +13,7 @@ import type {
   PaystackGateway,
   RazorpayGateway,
 } from '../../../platform/payments/gateways';
-import type { GatewayExits, GatewayFrameOperations } from './gatewayFrameFlow';
-import { platformGatewayPagesOperations } from './gatewayPagesWiring';
-import { platformSelectWalletExits } from './selectWalletWiring';
+import type { GatewayFrameOperations } from './gatewayFrameFlow';
 
 export interface GatewayPagesOperations extends GatewayFrameOperations {
   /** Reports the payment of the current trip, whichever in-app gateway took it. */
@@ -32,24 +30,4 @@ export interface GatewayPagesOperations extends GatewayFrameOperations {
   flutterwaveGateway(): Promise<FlutterwaveGateway>;
   cashfreeGateway(): Promise<CashfreeGateway>;
   paystackGateway(): Promise<PaystackGateway>;
-}
-
-let adapter: GatewayPagesOperations | null = null;
-let exitsAdapter: GatewayExits | null = null;
-
-/** The operations the pages run on: the app core's, unless a test swapped them. */
-export function gatewayPagesOperations(): GatewayPagesOperations {
-  return adapter ?? platformGatewayPagesOperations;
-}
-
-export function gatewayPagesExits(): GatewayExits {
-  return exitsAdapter ?? platformSelectWalletExits;
-}
-
-export function useGatewayPagesAdapter(
-  operations: GatewayPagesOperations | null,
-  exits: GatewayExits | null = null,
-): void {
-  adapter = operations;
-  exitsAdapter = exits;
 }

@@ -14,7 +14,8 @@ import {
   razorpayGateway,
 } from '../../../platform/payments/payments';
 import type { GatewayPagesOperations } from './gatewayPagesOperations';
-import { platformSelectWalletOperations } from './selectWalletWiring';
+import type { GatewayExits } from './gatewayFrameFlow';
+import { platformSelectWalletExits, platformSelectWalletOperations } from './selectWalletWiring';
 
 export const platformGatewayPagesOperations: GatewayPagesOperations = {
   payMoneyStripe,
@@ -30,3 +31,23 @@ export const platformGatewayPagesOperations: GatewayPagesOperations = {
   reloadTrip: platformSelectWalletOperations.reloadTrip,
   reloadWallet: platformSelectWalletOperations.reloadWallet,
 };
+
+let adapter: GatewayPagesOperations | null = null;
+let exitsAdapter: GatewayExits | null = null;
+
+/** The operations the pages run on: the app core's, unless a test swapped them. */
+export function gatewayPagesOperations(): GatewayPagesOperations {
+  return adapter ?? platformGatewayPagesOperations;
+}
+
+export function gatewayPagesExits(): GatewayExits {
+  return exitsAdapter ?? platformSelectWalletExits;
+}
+
+export function useGatewayPagesAdapter(
+  operations: GatewayPagesOperations | null,
+  exits: GatewayExits | null = null,
+): void {
+  adapter = operations;
+  exitsAdapter = exits;
+}

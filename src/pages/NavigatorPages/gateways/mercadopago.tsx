@@ -6,7 +6,7 @@ import { css, styles } from '../../../styles/styles';
 import { useBackHandler } from '../../../widgets/navigator';
 import { useScreenSize } from '../../../widgets/phoneFrame';
 import { BackArrow } from '../../../widgets/icons/iconFrame';
-import { gatewayPagesExits } from './gatewayPagesOperations';
+import { gatewayPagesExits } from './gatewayPagesWiring';
 import { checkoutAddress, checkoutWatcher, type MercadoPagoFlags } from './mercadoPagoFlow';
 import { logWebResourceError } from './webResourceError';
 import '../../../widgets/tapFeedback.css';

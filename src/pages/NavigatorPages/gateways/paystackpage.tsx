@@ -4,7 +4,7 @@ import { useNotifier, valueNotifierHome } from '../../../functions/notifiers';
 import { useScreenSize } from '../../../widgets/phoneFrame';
 import { GatewayFrame } from './gatewayFrame';
 import { firstStart } from './gatewayFrameFlow';
-import { gatewayPagesExits, gatewayPagesOperations } from './gatewayPagesOperations';
+import { gatewayPagesExits, gatewayPagesOperations } from './gatewayPagesWiring';
 import { logWebResourceError } from './webResourceError';
 import { closeError, newPayStackPage, payMoney, type PayStackFlags } from './payStackFlow';
 

@@ -9,7 +9,7 @@ import {
   newGatewayPage,
   firstStart,
 } from './gatewayFrameFlow';
-import { gatewayPagesExits, gatewayPagesOperations } from './gatewayPagesOperations';
+import { gatewayPagesExits, gatewayPagesOperations } from './gatewayPagesWiring';
 import { startRazorPay, type RazorPayFlags } from './razorPayFlow';
 
 /**

@@ -3,8 +3,7 @@
 // (`selectWalletWiring`).
 import type { GatewayResult, PaymentReportResult } from '../../../functions/gateways';
 import type { CardGateway } from '../../../platform/payments/gateways';
-import type { GatewayExits, GatewayFrameOperations } from './gatewayFrameFlow';
-import { platformSelectWalletExits, platformSelectWalletOperations } from './selectWalletWiring';
+import type { GatewayFrameOperations } from './gatewayFrameFlow';
 
 export interface SelectWalletOperations extends GatewayFrameOperations {
   /** Asks the backend for a payment intent; "success" leaves it in `stripeToken`. */
@@ -14,24 +13,4 @@ export interface SelectWalletOperations extends GatewayFrameOperations {
   /** Reports a wallet top-up. */
   addMoneyStripe(amount: number, paymentId: string): Promise<PaymentReportResult>;
   cardGateway(): Promise<CardGateway>;
-}
-
-let adapter: SelectWalletOperations | null = null;
-let exitsAdapter: GatewayExits | null = null;
-
-/** The operations the card page runs on: the app core's, unless a test swapped them. */
-export function selectWalletOperations(): SelectWalletOperations {
-  return adapter ?? platformSelectWalletOperations;
-}
-
-export function selectWalletExits(): GatewayExits {
-  return exitsAdapter ?? platformSelectWalletExits;
-}
-
-export function useSelectWalletAdapter(
-  operations: SelectWalletOperations | null,
-  exits: GatewayExits | null = null,
-): void {
-  adapter = operations;
-  exitsAdapter = exits;
 }

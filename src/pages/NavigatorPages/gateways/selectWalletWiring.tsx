@@ -29,3 +29,23 @@ export const platformSelectWalletExits: GatewayExits = {
   navigateLogout: () => void navigateLogout(),
   pop: (answer) => void (answer === undefined ? appNavigator.pop() : appNavigator.pop(answer)),
 };
+
+let adapter: SelectWalletOperations | null = null;
+let exitsAdapter: GatewayExits | null = null;
+
+/** The operations the card page runs on: the app core's, unless a test swapped them. */
+export function selectWalletOperations(): SelectWalletOperations {
+  return adapter ?? platformSelectWalletOperations;
+}
+
+export function selectWalletExits(): GatewayExits {
+  return exitsAdapter ?? platformSelectWalletExits;
+}
+
+export function useSelectWalletAdapter(
+  operations: SelectWalletOperations | null,
+  exits: GatewayExits | null = null,
+): void {
+  adapter = operations;
+  exitsAdapter = exits;
+}

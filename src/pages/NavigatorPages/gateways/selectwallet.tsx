@@ -9,7 +9,7 @@ import { useScreenSize } from '../../../widgets/phoneFrame';
 import { GatewayFrame } from './gatewayFrame';
 import { closeFailure, closeSuccess, closeUnconfirmed, newGatewayPage } from './gatewayFrameFlow';
 import { payByCard, startSelectWallet, type SelectWalletPage } from './selectWalletFlow';
-import { selectWalletExits, selectWalletOperations } from './selectWalletOperations';
+import { selectWalletExits, selectWalletOperations } from './selectWalletWiring';
 import { selectWalletState } from '../../../state/selectWalletState';
 import { removeKeyboardFocus } from '../../../widgets/keyboardFocus';
 

@@ -51,7 +51,7 @@ import {
   type HistoryPage,
 } from './historyFlow';
 import { DistanceIcon, DurationIcon, PaymentIcon, TotalIcon } from './historyIcons';
-import { historyExits, historyOperations } from './historyOperations';
+import { historyExits, historyOperations } from './historyWiring';
 import { leftToRightText, moneyText } from '../../../functions/moneyText';
 import { SupportHeader, touchTarget } from '../../../widgets/supportHeader';
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { RequestRecord } from '../../../functions/records';
 import { resetState, state } from '../../../functions/state';
-import { finishedTrip } from '../../onTripPage/tripEnd/fakeTripEnd';
+import { finishedTrip } from '../../../test/tripRecords';
 import { tripEndState } from '../../../state/tripEndState';
 import { fakeHistoryOperations } from './fakeHistory';
 import {

@@ -6,7 +6,6 @@ import type { HistoryFilter, HistoryResult } from '../../../functions/history';
 import type { Json, JsonMap } from '../../../functions/json';
 import type { AcceptResult, CancelResult } from '../../../functions/rideRequests';
 import type { UserDetailsResult } from '../../../functions/session';
-import { platformHistoryExits, platformHistoryOperations } from './historyWiring';
 
 export interface HistoryOperations {
   getHistory(filter: HistoryFilter): Promise<HistoryResult>;
@@ -41,25 +40,4 @@ export interface HistoryExits {
   openBooking(mode: BookingMode): void;
   /** Closes the page on top with no answer. */
   pop(): void;
-}
-
-let adapter: HistoryOperations | null = null;
-let exitsAdapter: HistoryExits | null = null;
-
-/** The operations the pages run on: the app core's, unless a test swapped them. */
-export function historyOperations(): HistoryOperations {
-  return adapter ?? platformHistoryOperations;
-}
-
-/** The pages they open, unless a test swapped them. */
-export function historyExits(): HistoryExits {
-  return exitsAdapter ?? platformHistoryExits;
-}
-
-export function useHistoryAdapter(
-  operations: HistoryOperations | null,
-  exits: HistoryExits | null = null,
-): void {
-  adapter = operations;
-  exitsAdapter = exits;
 }

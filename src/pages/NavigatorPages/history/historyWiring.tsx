@@ -9,38 +9,9 @@ import { acceptRequest, cancelLaterRequest } from '../../../functions/rideReques
 import { getUserDetails, internetTrue } from '../../../functions/session';
 import { databaseRef } from '../../../platform/realtimeDatabase';
 import { appNavigator } from '../../../widgets/navigator';
+import { pushPage, replacePage } from '../../../widgets/pageTable';
+import { confirmedInTime } from '../../../functions/confirmedWrite';
 import type { HistoryExits, HistoryOperations } from './historyOperations';
-
-/**
- * How long a database write may take before the page stops waiting. A connection that went
- * dead without closing never confirms a write, and no page may stay under its busy overlay.
- */
-export const offerWriteTimeoutMs = 10_000;
-
-/** True once the write is confirmed in time; false when it failed or took too long. */
-export async function confirmedInTime(
-  write: () => Promise<void>,
-  timeoutMs = offerWriteTimeoutMs,
-): Promise<boolean> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<boolean>((resolve) => {
-    timer = setTimeout(() => resolve(false), timeoutMs);
-  });
-  const done = Promise.resolve()
-    .then(write)
-    .then(
-      () => true,
-      (error: unknown) => {
-        debugPrint(error);
-        return false;
-      },
-    );
-  try {
-    return await Promise.race([done, late]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
 
 /** "driver_<id>", the key of one driver's offer; an id that would reach another node is refused. */
 function offerKey(driverId: Json): string {
@@ -79,17 +50,29 @@ export const platformHistoryOperations: HistoryOperations = {
 };
 
 export const platformHistoryExits: HistoryExits = {
-  openDetails: () =>
-    void import('./historydetails').then(({ HistoryDetails }) =>
-      appNavigator.push(<HistoryDetails />),
-    ),
-  openOffers: (requestId) =>
-    void import('./historyoutstationdetails').then(({ OutStationDetails }) =>
-      appNavigator.push(<OutStationDetails requestId={requestId} />),
-    ),
-  openBooking: (mode) =>
-    void import('../../onTripPage/booking/booking_confirmation').then(({ BookingConfirmation }) =>
-      appNavigator.replace(<BookingConfirmation bookingMode={mode} />),
-    ),
+  openDetails: () => void pushPage('HistoryDetails'),
+  openOffers: (requestId) => void pushPage('OutStationDetails', { requestId }),
+  openBooking: (mode) => void replacePage('BookingConfirmation', { bookingMode: mode }),
   pop: () => void appNavigator.pop(),
 };
+
+let adapter: HistoryOperations | null = null;
+let exitsAdapter: HistoryExits | null = null;
+
+/** The operations the pages run on: the app core's, unless a test swapped them. */
+export function historyOperations(): HistoryOperations {
+  return adapter ?? platformHistoryOperations;
+}
+
+/** The pages they open, unless a test swapped them. */
+export function historyExits(): HistoryExits {
+  return exitsAdapter ?? platformHistoryExits;
+}
+
+export function useHistoryAdapter(
+  operations: HistoryOperations | null,
+  exits: HistoryExits | null = null,
+): void {
+  adapter = operations;
+  exitsAdapter = exits;
+}

@@ -31,7 +31,7 @@ import {
 } from './historyDetailsFlow';
 import { driverOf } from './historyFlow';
 import { CheckIcon } from './historyIcons';
-import { historyExits, historyOperations } from './historyOperations';
+import { historyExits, historyOperations } from './historyWiring';
 import { leftToRightText } from '../../../functions/moneyText';
 import { SupportHeader, touchTarget } from '../../../widgets/supportHeader';
 import { ChevronDownIcon } from '../../../widgets/icons/supportIcons';

@@ -11,7 +11,7 @@ import {
 import { fakeHistoryExits, fakeHistoryOperations } from './fakeHistory';
 import { OutStationDetails } from './historyoutstationdetails';
 // Swapping the adapter is no hook; the alias keeps the hooks lint out of it.
-import { useHistoryAdapter as swapAdapter } from './historyOperations';
+import { useHistoryAdapter as swapAdapter } from './historyWiring';
 
 const offers = (rejected: string[]) => ({
   currency: 'R$',

@@ -11,15 +11,15 @@ import { MyText, textForm } from '../../../widgets/myText';
 import { useScreenSize } from '../../../widgets/phoneFrame';
 import { DriverPhoto } from '../../../widgets/driverPhoto';
 import { EndsRow, NoOrders } from './historyCards';
-import { historyExits, historyOperations } from './historyOperations';
+import { historyExits, historyOperations } from './historyWiring';
 import { joinedMoneyText } from '../../../functions/moneyText';
+import { openOffers } from '../../../functions/offerRecords';
 import {
   accept,
   back,
   decline,
   newOutStationPage,
   offersArrived,
-  openOffers,
   type OutStationPage,
 } from './outStationFlow';
 import { SupportHeader } from '../../../widgets/supportHeader';

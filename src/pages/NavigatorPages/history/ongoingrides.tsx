@@ -32,7 +32,7 @@ import {
   type OnGoingRidesPage,
 } from './historyFlow';
 import { PaymentIcon, RideTypeIcon, TotalIcon } from './historyIcons';
-import { historyExits, historyOperations } from './historyOperations';
+import { historyExits, historyOperations } from './historyWiring';
 import { leftToRightText } from '../../../functions/moneyText';
 import { SupportHeader } from '../../../widgets/supportHeader';
 

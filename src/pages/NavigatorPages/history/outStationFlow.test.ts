@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../functions/json';
 import { fakeHistoryExits, fakeHistoryOperations } from './fakeHistory';
-import { confirmedInTime, offerWriteTimeoutMs } from './historyWiring';
+import { confirmedInTime, offerWriteTimeoutMs } from '../../../functions/confirmedWrite';
+import { openOffers } from '../../../functions/offerRecords';
 import {
   accept,
   acceptBody,
@@ -9,7 +10,6 @@ import {
   decline,
   newOutStationPage,
   offersArrived,
-  openOffers,
   type OutStationPage,
 } from './outStationFlow';
 

@@ -1,6 +1,6 @@
 // The drivers' offers of a scheduled ride as plain functions over the page's fields and the last
 // value of the ride's offer record: the page only draws what they give and leave behind.
-import { isJsonMap, type Json, type JsonMap } from '../../../functions/json';
+import type { Json, JsonMap } from '../../../functions/json';
 import { textForm } from '../../../widgets/myText';
 import type { HistoryExits, HistoryOperations } from './historyOperations';
 
@@ -20,15 +20,6 @@ export function newOutStationPage(requestId: Json, rebuild: () => void): OutStat
 export function offersArrived(page: OutStationPage, node: JsonMap): void {
   page.node = node;
   page.rebuild();
-}
-
-/** The offers still open, in the record's order. */
-export function openOffers(node: JsonMap): JsonMap[] {
-  const drivers = node.drivers;
-  if (!isJsonMap(drivers)) return [];
-  return Object.values(drivers).filter(
-    (offer): offer is JsonMap => isJsonMap(offer) && offer.is_rejected === 'none',
-  );
 }
 
 /** The body of an acceptance, its keys in the order the backend reads them. */

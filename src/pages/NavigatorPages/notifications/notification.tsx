@@ -25,7 +25,7 @@ import {
   showsLoadMore,
   type NotificationPageFields,
 } from './notificationFlow';
-import { notificationExits, notificationOperations } from './notificationOperations';
+import { notificationExits, notificationOperations } from './notificationWiring';
 import {
   CloseAboveCard,
   DialogCard,

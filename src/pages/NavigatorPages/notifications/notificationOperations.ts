@@ -1,7 +1,6 @@
 // What the notifications page needs of the app core and the navigator, as one narrow interface:
 // its logic is tested against fakes, the page runs on the real ones (`notificationWiring`).
 import type { NotificationsResult } from '../../../functions/notificationsHistory';
-import { platformNotificationExits, platformNotificationOperations } from './notificationWiring';
 
 export interface NotificationOperations {
   /** The first page: replaces `notificationHistory` and `notificationHistoryPage`. */
@@ -14,23 +13,4 @@ export interface NotificationOperations {
 export interface NotificationExits {
   /** The sign-in page in place of this page; the pages below stay. */
   navigateLogout(): void;
-}
-
-let adapter: NotificationOperations | null = null;
-let exitsAdapter: NotificationExits | null = null;
-
-export function notificationOperations(): NotificationOperations {
-  return adapter ?? platformNotificationOperations;
-}
-
-export function notificationExits(): NotificationExits {
-  return exitsAdapter ?? platformNotificationExits;
-}
-
-export function useNotificationAdapter(
-  operations: NotificationOperations | null,
-  exits: NotificationExits | null = null,
-): void {
-  adapter = operations;
-  exitsAdapter = exits;
 }

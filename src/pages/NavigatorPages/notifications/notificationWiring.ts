@@ -16,3 +16,22 @@ export const platformNotificationOperations: NotificationOperations = {
 export const platformNotificationExits: NotificationExits = {
   navigateLogout: () => void navigateLogoutReplacingPage(),
 };
+
+let adapter: NotificationOperations | null = null;
+let exitsAdapter: NotificationExits | null = null;
+
+export function notificationOperations(): NotificationOperations {
+  return adapter ?? platformNotificationOperations;
+}
+
+export function notificationExits(): NotificationExits {
+  return exitsAdapter ?? platformNotificationExits;
+}
+
+export function useNotificationAdapter(
+  operations: NotificationOperations | null,
+  exits: NotificationExits | null = null,
+): void {
+  adapter = operations;
+  exitsAdapter = exits;
+}

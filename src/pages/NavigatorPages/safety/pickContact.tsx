@@ -39,7 +39,7 @@ import {
   type PickContactPage,
   type PickPurpose,
 } from './pickContactFlow';
-import { pickContactExits, pickContactOperations } from './pickContactOperations';
+import { pickContactExits, pickContactOperations } from './pickContactWiring';
 
 function ContactRow({
   page,

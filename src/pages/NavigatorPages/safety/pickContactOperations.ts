@@ -3,7 +3,6 @@
 // (`pickContactWiring`).
 import type { SosResult } from '../../../functions/sosContacts';
 import type { ContactsBook } from '../../../platform/contacts';
-import { platformPickContactExits, platformPickContactOperations } from './pickContactWiring';
 
 export interface PickContactOperations {
   /** Stores the contact as a trusted one and, on "success", reloads the user record. */
@@ -18,23 +17,4 @@ export interface PickContactExits {
   pop(answer?: true): void;
   /** The sign-in page in place of the picker; the pages below stay. */
   navigateLogout(): void;
-}
-
-let adapter: PickContactOperations | null = null;
-let exitsAdapter: PickContactExits | null = null;
-
-export function pickContactOperations(): PickContactOperations {
-  return adapter ?? platformPickContactOperations;
-}
-
-export function pickContactExits(): PickContactExits {
-  return exitsAdapter ?? platformPickContactExits;
-}
-
-export function usePickContactAdapter(
-  operations: PickContactOperations | null,
-  exits: PickContactExits | null = null,
-): void {
-  adapter = operations;
-  exitsAdapter = exits;
 }

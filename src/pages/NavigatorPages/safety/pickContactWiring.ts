@@ -16,3 +16,22 @@ export const platformPickContactExits: PickContactExits = {
   pop: (answer) => void appNavigator.pop(answer),
   navigateLogout: () => void navigateLogoutReplacingPage(),
 };
+
+let adapter: PickContactOperations | null = null;
+let exitsAdapter: PickContactExits | null = null;
+
+export function pickContactOperations(): PickContactOperations {
+  return adapter ?? platformPickContactOperations;
+}
+
+export function pickContactExits(): PickContactExits {
+  return exitsAdapter ?? platformPickContactExits;
+}
+
+export function usePickContactAdapter(
+  operations: PickContactOperations | null,
+  exits: PickContactExits | null = null,
+): void {
+  adapter = operations;
+  exitsAdapter = exits;
+}

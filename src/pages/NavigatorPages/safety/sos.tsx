@@ -27,7 +27,7 @@ import {
   ownContacts,
   type SosPage,
 } from './sosFlow';
-import { sosExits, sosOperations } from './sosOperations';
+import { sosExits, sosOperations } from './sosWiring';
 
 /** The light grey box of the list, a little lighter than the page in the dark theme. */
 function boxColour(): string {

@@ -9,7 +9,7 @@ import { LanguageList } from '../../../widgets/languageList';
 import { NoInternet } from '../../../widgets/noInternet';
 import { PageHeader } from '../../../widgets/accountWidgets';
 import { confirmLanguage, newLanguagePage, retryLanguage, tickLanguage } from './settingsFlow';
-import { settingsExits, settingsOperations } from './settingsOperations';
+import { settingsExits, settingsOperations } from './settingsWiring';
 
 /** The settings' language page: tick a language, confirm, and every screen speaks it. */
 export function SelectLanguage() {

@@ -22,7 +22,7 @@ import {
   type SettingsPageFields,
 } from './settingsFlow';
 import { CloseIcon, CrescentMoon, HalfShaded, LanguageIcon, WasteBin } from './settingsIcons';
-import { settingsExits, settingsOperations } from './settingsOperations';
+import { settingsExits, settingsOperations } from './settingsWiring';
 
 /** A switch in the look of the platform's: the knob on the end side while on. */
 function ThemeSwitch({ on, onChange }: { on: boolean; onChange: () => void }) {

@@ -1,7 +1,6 @@
 // What the settings page and the language page need of the app core and of the navigator, as one
 // narrow interface: their flows are tested against fakes, the pages run on the real ones.
 import type { LanguageResult, SessionEndResult } from '../../../functions/account';
-import { platformSettingsExits, platformSettingsOperations } from './settingsWiring';
 
 export interface SettingsOperations {
   /** Deletes the account; "success" and "logout" have ended the session. */
@@ -23,23 +22,4 @@ export interface SettingsExits {
   openSelectLanguage(): void;
   /** The sign-in page as the only page. */
   openLoginAlone(): Promise<void>;
-}
-
-let adapter: SettingsOperations | null = null;
-let exitsAdapter: SettingsExits | null = null;
-
-export function settingsOperations(): SettingsOperations {
-  return adapter ?? platformSettingsOperations;
-}
-
-export function settingsExits(): SettingsExits {
-  return exitsAdapter ?? platformSettingsExits;
-}
-
-export function useSettingsAdapter(
-  operations: SettingsOperations | null,
-  exits: SettingsExits | null = null,
-): void {
-  adapter = operations;
-  exitsAdapter = exits;
 }

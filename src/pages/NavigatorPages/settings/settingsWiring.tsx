@@ -2,10 +2,10 @@
 import { loadFontsForLanguage } from '../../../styles/fonts';
 import { loadLanguage } from '../../../translations/translation';
 import { appNavigator } from '../../../widgets/navigator';
+import { pushPage } from '../../../widgets/pageTable';
 import { storeLanguageChoice } from '../../../functions/languageChoice';
-import { darkthemefun } from './darkTheme';
+import { darkthemefun } from '../../../functions/darkTheme';
 import { navigateLogout } from '../../../widgets/navigateLogout';
-import { SelectLanguage } from './selectlanguage';
 import type { SettingsExits, SettingsOperations } from './settingsOperations';
 
 // The account operations come in a chunk of their own, fetched when first needed.
@@ -23,6 +23,25 @@ export const platformSettingsOperations: SettingsOperations = {
 
 export const platformSettingsExits: SettingsExits = {
   pop: (answer) => void appNavigator.pop(answer),
-  openSelectLanguage: () => void appNavigator.push(<SelectLanguage />),
+  openSelectLanguage: () => void pushPage('SelectLanguage'),
   openLoginAlone: navigateLogout,
 };
+
+let adapter: SettingsOperations | null = null;
+let exitsAdapter: SettingsExits | null = null;
+
+export function settingsOperations(): SettingsOperations {
+  return adapter ?? platformSettingsOperations;
+}
+
+export function settingsExits(): SettingsExits {
+  return exitsAdapter ?? platformSettingsExits;
+}
+
+export function useSettingsAdapter(
+  operations: SettingsOperations | null,
+  exits: SettingsExits | null = null,
+): void {
+  adapter = operations;
+  exitsAdapter = exits;
+}

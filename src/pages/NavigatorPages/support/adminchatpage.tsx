@@ -19,7 +19,7 @@ import {
 import { SupportHeader } from '../../../widgets/supportHeader';
 import { ChatBubble, ChatFrame } from '../../../widgets/chatParts';
 import { removeKeyboardFocus } from '../../../widgets/keyboardFocus';
-import { supportOperations } from './supportOperations';
+import { supportOperations } from './supportWiring';
 
 function Bubble({ message }: { message: JsonMap }) {
   const { width } = useScreenSize();

@@ -23,7 +23,7 @@ import {
 } from './faqFlow';
 import { SupportHeader } from '../../../widgets/supportHeader';
 import { ChevronDownIcon } from '../../../widgets/icons/supportIcons';
-import { supportExits, supportOperations } from './supportOperations';
+import { supportExits, supportOperations } from './supportWiring';
 
 function FaqCard({ page, entry, index }: { page: FaqPage; entry: JsonMap; index: number }) {
   const { width } = useScreenSize();

@@ -12,7 +12,7 @@ import { ShowUp } from '../../../widgets/showUp';
 import '../../../widgets/tapFeedback.css';
 import { SupportHeader } from '../../../widgets/supportHeader';
 import { ChatIcon, PrivacyIcon, WarningIcon } from '../../../widgets/icons/supportIcons';
-import { supportExits, supportOperations } from './supportOperations';
+import { supportExits, supportOperations } from './supportWiring';
 
 /** The operator's privacy page, the one the sign-in's terms step opens. */
 export function privacyPageAddress(): string {

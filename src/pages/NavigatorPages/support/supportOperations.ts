@@ -4,7 +4,6 @@
 import type { FaqPagesResult, FaqResult } from '../../../functions/faq';
 import type { LatLng } from '../../../functions/latLng';
 import type { SupportChatResult, SupportSeenResult } from '../../../functions/supportChat';
-import { platformSupportExits, platformSupportOperations } from './supportWiring';
 
 export interface SupportOperations {
   /** Loads the conversation into `adminChatList` and learns `adminChatId`. */
@@ -33,25 +32,4 @@ export interface SupportExits {
   openFaq(): void;
   /** The sign-in page as the only page. */
   navigateLogout(): void;
-}
-
-let adapter: SupportOperations | null = null;
-let exitsAdapter: SupportExits | null = null;
-
-/** The operations the pages run on: the app core's, unless a test swapped them. */
-export function supportOperations(): SupportOperations {
-  return adapter ?? platformSupportOperations;
-}
-
-/** The pages they open, unless a test swapped them. */
-export function supportExits(): SupportExits {
-  return exitsAdapter ?? platformSupportExits;
-}
-
-export function useSupportAdapter(
-  operations: SupportOperations | null,
-  exits: SupportExits | null = null,
-): void {
-  adapter = operations;
-  exitsAdapter = exits;
 }

@@ -9,9 +9,7 @@ import {
   getadminCurrentMessages,
   sendadminMessage,
 } from '../../../functions/supportChat';
-import { appNavigator } from '../../../widgets/navigator';
-import { AdminChatPage } from './adminchatpage';
-import { Faq } from './faq';
+import { pushPage } from '../../../widgets/pageTable';
 import { navigateLogout } from '../../../widgets/navigateLogout';
 import type { SupportExits, SupportOperations } from './supportOperations';
 
@@ -27,7 +25,28 @@ export const platformSupportOperations: SupportOperations = {
 };
 
 export const platformSupportExits: SupportExits = {
-  openAdminChat: () => void appNavigator.push(<AdminChatPage />),
-  openFaq: () => void appNavigator.push(<Faq />),
+  openAdminChat: () => void pushPage('AdminChatPage'),
+  openFaq: () => void pushPage('Faq'),
   navigateLogout: () => void navigateLogout(),
 };
+
+let adapter: SupportOperations | null = null;
+let exitsAdapter: SupportExits | null = null;
+
+/** The operations the pages run on: the app core's, unless a test swapped them. */
+export function supportOperations(): SupportOperations {
+  return adapter ?? platformSupportOperations;
+}
+
+/** The pages they open, unless a test swapped them. */
+export function supportExits(): SupportExits {
+  return exitsAdapter ?? platformSupportExits;
+}
+
+export function useSupportAdapter(
+  operations: SupportOperations | null,
+  exits: SupportExits | null = null,
+): void {
+  adapter = operations;
+  exitsAdapter = exits;
+}

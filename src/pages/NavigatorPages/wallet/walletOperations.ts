@@ -2,7 +2,6 @@
 // interface: its logic is tested against fakes, the page runs on the real ones (`walletWiring`).
 import type { TransferResult, TransferRole, WalletResult } from '../../../functions/wallet';
 import type { GatewayName } from '../../../functions/gatewayChoice';
-import { platformWalletExits, platformWalletOperations } from './walletWiring';
 
 export interface WalletOperations {
   /** The wallet record with its first page of transactions. */
@@ -21,24 +20,4 @@ export interface WalletExits {
   openGatewayPage(gateway: GatewayName): Promise<unknown>;
   /** Leaves the wallet. */
   pop(): void;
-}
-
-let adapter: WalletOperations | null = null;
-let exitsAdapter: WalletExits | null = null;
-
-/** The operations the page runs on: the app core's, unless a test swapped them. */
-export function walletOperations(): WalletOperations {
-  return adapter ?? platformWalletOperations;
-}
-
-export function walletExits(): WalletExits {
-  return exitsAdapter ?? platformWalletExits;
-}
-
-export function useWalletAdapter(
-  operations: WalletOperations | null,
-  exits: WalletExits | null = null,
-): void {
-  adapter = operations;
-  exitsAdapter = exits;
 }

@@ -27,7 +27,7 @@ import {
   type WalletPage,
 } from './walletFlow';
 import { NumberField } from './walletFields';
-import { walletExits, walletOperations } from './walletOperations';
+import { walletExits, walletOperations } from './walletWiring';
 import { walletState } from '../../../state/walletState';
 import '../../../widgets/tapFeedback.css';
 

@@ -29,7 +29,7 @@ import {
   type WalletPage as WalletPageFields,
 } from './walletFlow';
 import { AddMoneyPanel, GatewayChoicePanel, TransferPanel } from './walletPanels';
-import { walletExits, walletOperations } from './walletOperations';
+import { walletExits, walletOperations } from './walletWiring';
 import { walletState } from '../../../state/walletState';
 import '../../../widgets/tapFeedback.css';
 

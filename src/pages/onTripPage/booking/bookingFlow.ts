@@ -2,7 +2,7 @@
 // the current request and the booking values: the page only draws what they leave behind.
 import { debugPrint } from '../../../functions/debugConsole';
 import { nearbyDriverRange } from '../../../functions/geohash';
-import type { Json } from '../../../functions/json';
+import { flagOf, type Json } from '../../../functions/json';
 import { sameLatLng, type LatLng } from '../../../functions/latLng';
 import { valueNotifierBook, valueNotifierTimer } from '../../../functions/notifiers';
 import type { EtaResult } from '../../../functions/fareEstimates';
@@ -21,7 +21,7 @@ import {
 import { bookingState } from '../../../state/bookingState';
 import { mapState } from '../../../state/mapState';
 import { recheckLocationPermission } from './trip/tripExtrasFlow';
-import { tripExtrasOperations } from './trip/tripExtrasOperations';
+import { tripExtrasOperations } from './trip/tripExtrasWiring';
 import { buildDropStops } from './composer/stopsEditor';
 import { finishTripMap, startTripMap } from './map/tripMap';
 
@@ -38,16 +38,6 @@ async function orElse<T>(step: () => Promise<T>): Promise<T | undefined> {
 /** A key is present when its value is neither absent nor null. */
 export function present(value: Json | undefined): boolean {
   return value !== undefined && value !== null;
-}
-
-/** A 0/1 flag as the server sends it: a number, its text or a truth value; null otherwise. */
-export function flagOf(value: Json | undefined): number | null {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'boolean') return value ? 1 : 0;
-  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) {
-    return Number(value);
-  }
-  return null;
 }
 
 /** A request that waits for a driver. */

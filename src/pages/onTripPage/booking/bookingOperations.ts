@@ -3,10 +3,13 @@
 // (`bookingWiring`).
 import type { EtaResult, PromoEtaResult } from '../../../functions/fareEstimates';
 import type { NearbyDriverRange } from '../../../functions/geohash';
-import type { CancelResult, CreateRequestPath, CreateResult } from '../../../functions/rideRequests';
+import type {
+  CancelResult,
+  CreateRequestPath,
+  CreateResult,
+} from '../../../functions/rideRequests';
 import type { UserDetailsResult } from '../../../functions/session';
 import type { DatabaseQuery } from '../../../platform/realtimeDatabase';
-import { platformBookingExits, platformBookingOperations } from './bookingWiring';
 
 export interface BookingOperations {
   etaRequest(): Promise<EtaResult>;
@@ -36,25 +39,4 @@ export interface BookingExits {
   openHome(): Promise<void>;
   openInvoice(): Promise<void>;
   openLogin(): Promise<void>;
-}
-
-let adapter: BookingOperations | null = null;
-let exitsAdapter: BookingExits | null = null;
-
-/** The operations the booking screen runs on: the app core's, unless a test swapped them. */
-export function bookingOperations(): BookingOperations {
-  return adapter ?? platformBookingOperations;
-}
-
-/** The pages the booking screen hands on to, unless a test swapped them. */
-export function bookingExits(): BookingExits {
-  return exitsAdapter ?? platformBookingExits;
-}
-
-export function useBookingOperationsAdapter(
-  operations: BookingOperations | null,
-  exits: BookingExits | null = null,
-): void {
-  adapter = operations;
-  exitsAdapter = exits;
 }

@@ -1,6 +1,4 @@
 // The booking screen joined to the app core, the device and the pages it hands on to.
-import { App } from '@capacitor/app';
-import { debugPrint } from '../../../functions/debugConsole';
 import {
   etaRequest,
   etaRequestWithPromo,
@@ -10,8 +8,9 @@ import {
 import { positionStreamData } from '../../../functions/position';
 import { cancelRequest, createRequest, createRequestLater } from '../../../functions/rideRequests';
 import { getUserDetails } from '../../../functions/session';
+import { onAppActive } from '../../../platform/appLifecycle';
 import { databaseRef } from '../../../platform/realtimeDatabase';
-import { appNavigator } from '../../../widgets/navigator';
+import { openPageCleared, pushPage } from '../../../widgets/pageTable';
 import { navigateLogout } from '../../../widgets/navigateLogout';
 import type { BookingExits, BookingOperations } from './bookingOperations';
 
@@ -22,43 +21,38 @@ export const platformBookingOperations: BookingOperations = {
   rentalRequestWithPromo,
   createRequest,
   createRequestLater,
-  async pushChooseGoods() {
-    const { ChooseGoods } = await import('../goods/choosegoods');
-    return appNavigator.push(<ChooseGoods />);
-  },
+  pushChooseGoods: () => pushPage('ChooseGoods'),
   getUserDetails: (id) => getUserDetails(id === undefined ? {} : { id }),
   cancelRequest,
   startPositionStream: positionStreamData,
   nearbyDriversQuery: (range) =>
     databaseRef('drivers').orderByChild('g').startAt(range.startAt).endAt(range.endAt),
-  onResume(listener) {
-    let stopped = false;
-    let remove: (() => void) | null = null;
-    // On the web the app's state follows the page's visibility.
-    App.addListener('appStateChange', ({ isActive }) => {
-      if (isActive) listener();
-    }).then(
-      (handle) => {
-        remove = () => void handle.remove();
-        if (stopped) remove();
-      },
-      (error: unknown) => debugPrint(error),
-    );
-    return () => {
-      stopped = true;
-      remove?.();
-    };
-  },
+  onResume: onAppActive,
 };
 
 export const platformBookingExits: BookingExits = {
-  async openHome() {
-    const { Maps } = await import('../homeMap/map_page');
-    void appNavigator.openCleared(<Maps />);
-  },
-  async openInvoice() {
-    const { Invoice } = await import('../tripEnd/invoice');
-    void appNavigator.openCleared(<Invoice />);
-  },
+  openHome: () => openPageCleared('Maps'),
+  openInvoice: () => openPageCleared('Invoice'),
   openLogin: navigateLogout,
 };
+
+let adapter: BookingOperations | null = null;
+let exitsAdapter: BookingExits | null = null;
+
+/** The operations the booking screen runs on: the app core's, unless a test swapped them. */
+export function bookingOperations(): BookingOperations {
+  return adapter ?? platformBookingOperations;
+}
+
+/** The pages the booking screen hands on to, unless a test swapped them. */
+export function bookingExits(): BookingExits {
+  return exitsAdapter ?? platformBookingExits;
+}
+
+export function useBookingOperationsAdapter(
+  operations: BookingOperations | null,
+  exits: BookingExits | null = null,
+): void {
+  adapter = operations;
+  exitsAdapter = exits;
+}

@@ -8,7 +8,7 @@ import { fakeMapAdapter } from '../../../platform/map/fakeMapAdapter';
 import { useMapAdapter } from '../../../platform/map/mapViewComponent';
 import { applyStartThemeColours } from '../../../styles/styles';
 import { AppNavigatorView, appNavigator } from '../../../widgets/navigator';
-import { useBookingOperationsAdapter } from './bookingOperations';
+import { useBookingOperationsAdapter } from './bookingWiring';
 import { bookingState } from '../../../state/bookingState';
 import { BookingConfirmation } from './booking_confirmation';
 import {

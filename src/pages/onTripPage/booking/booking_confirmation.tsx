@@ -22,7 +22,7 @@ import {
   type SlotProps,
 } from './bookingFlow';
 import { noteDevBookingPage } from './bookingDevHook';
-import { bookingExits, bookingOperations } from './bookingOperations';
+import { bookingExits, bookingOperations } from './bookingWiring';
 import { newBookingPage, type BookingMode } from './bookingPage';
 import { CancelConfirmation, CancelReasons } from './trip/cancelPanels';
 import { ConfirmDetails } from './composer/confirmDetails';
@@ -31,7 +31,12 @@ import { BackArrow } from '../../../widgets/icons/iconFrame';
 import { LocationPermissionPanel } from './trip/locationPanel';
 import { OutstationSchedule } from './composer/outstationSchedule';
 import { PickupContact } from './trip/pickupContact';
-import { NoDriverFound, NoService, RequestError, WalletBalanceLow } from './composer/requestOutcomes';
+import {
+  NoDriverFound,
+  NoService,
+  RequestError,
+  WalletBalanceLow,
+} from './composer/requestOutcomes';
 import { RideLaterConfirmation, RideLaterPicker, RideLaterSuccess } from './composer/rideLater';
 import { DriverPanel, RideStatusChip } from './trip/rideStatus';
 import { SearchingCard } from './composer/searchingCard';

@@ -4,7 +4,6 @@
 import type { AddFavouriteResult } from '../../../functions/favourites';
 import type { LatLng } from '../../../functions/latLng';
 import type { LocationPermission } from '../../../platform/deviceLocation';
-import { platformDropLocationExits, platformDropLocationOperations } from './dropLocationWiring';
 
 export interface DropLocationOperations {
   checkLocationPermission(): Promise<LocationPermission>;
@@ -47,23 +46,4 @@ export interface DropLocationExits {
   pickContact(): Promise<unknown>;
   /** The sign-in page, as the only page. */
   openLogin(): void;
-}
-
-let adapter: DropLocationOperations | null = null;
-let exitsAdapter: DropLocationExits | null = null;
-
-export function dropLocationOperations(): DropLocationOperations {
-  return adapter ?? platformDropLocationOperations;
-}
-
-export function dropLocationExits(): DropLocationExits {
-  return exitsAdapter ?? platformDropLocationExits;
-}
-
-export function useDropLocationAdapter(
-  operations: DropLocationOperations | null,
-  exits: DropLocationExits | null = null,
-): void {
-  adapter = operations;
-  exitsAdapter = exits;
 }

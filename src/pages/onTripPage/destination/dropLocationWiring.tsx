@@ -1,13 +1,18 @@
 // The destination page joined to the app core, the location layers and the pages it hands on to.
 import { addFavLocation } from '../../../functions/favourites';
 import { geoCoding, geoCodingForLatLng, getAutoAddress } from '../../../functions/places';
-import { currentPosition, lastKnownPosition, positionStreamData } from '../../../functions/position';
+import {
+  currentPosition,
+  lastKnownPosition,
+  positionStreamData,
+} from '../../../functions/position';
 import { internetTrue } from '../../../functions/session';
+import { onAppResume } from '../../../platform/appLifecycle';
 import { deviceLocation } from '../../../platform/deviceLocation';
 import { appNavigator } from '../../../widgets/navigator';
+import { pushPage, replacePage } from '../../../widgets/pageTable';
 import { navigateLogout } from '../../../widgets/navigateLogout';
 import type { DropLocationExits, DropLocationOperations } from './dropLocationOperations';
-import { platformMapOperations } from '../homeMap/mapWiring';
 
 export const platformDropLocationOperations: DropLocationOperations = {
   checkLocationPermission: () => deviceLocation().checkPermission(),
@@ -21,19 +26,31 @@ export const platformDropLocationOperations: DropLocationOperations = {
   getAutoAddress,
   addFavLocation,
   internetTrue,
-  onResume: (listener) => platformMapOperations.onResume(listener),
+  onResume: onAppResume,
 };
 
 export const platformDropLocationExits: DropLocationExits = {
-  openBooking() {
-    void import('../booking/booking_confirmation').then(({ BookingConfirmation }) =>
-      appNavigator.replace(<BookingConfirmation />),
-    );
-  },
+  openBooking: () => void replacePage('BookingConfirmation'),
   close: (answer) => void appNavigator.pop(answer),
-  pickContact: () =>
-    import('../../NavigatorPages/safety/pickContact').then(({ PickContact }) =>
-      appNavigator.push(<PickContact pickMode="2" purpose="pickOnly" />),
-    ),
+  pickContact: () => pushPage('PickContact', { pickMode: '2', purpose: 'pickOnly' }),
   openLogin: () => void navigateLogout(),
 };
+
+let adapter: DropLocationOperations | null = null;
+let exitsAdapter: DropLocationExits | null = null;
+
+export function dropLocationOperations(): DropLocationOperations {
+  return adapter ?? platformDropLocationOperations;
+}
+
+export function dropLocationExits(): DropLocationExits {
+  return exitsAdapter ?? platformDropLocationExits;
+}
+
+export function useDropLocationAdapter(
+  operations: DropLocationOperations | null,
+  exits: DropLocationExits | null = null,
+): void {
+  adapter = operations;
+  exitsAdapter = exits;
+}

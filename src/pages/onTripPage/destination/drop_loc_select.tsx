@@ -43,7 +43,7 @@ import {
   toggleOwnDetails,
 } from './dropLocationFlow';
 import { ClockIcon, HeartIcon, MyLocationIcon } from './dropLocationIcons';
-import { dropLocationExits, dropLocationOperations } from './dropLocationOperations';
+import { dropLocationExits, dropLocationOperations } from './dropLocationWiring';
 import { newDropLocationPage, type DropLocationPage } from './dropLocationPage';
 import { dropLocationState } from '../../../state/dropLocationState';
 import { useKeyboardHeight } from '../../../widgets/keyboardInset';

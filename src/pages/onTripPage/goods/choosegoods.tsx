@@ -27,7 +27,7 @@ import {
 } from './goodsFlow';
 import { RadioMark } from './goodsIcons';
 import { BackArrow } from '../../../widgets/icons/iconFrame';
-import { goodsOperations } from './goodsOperations';
+import { goodsOperations } from './goodsWiring';
 import { bare, touchTarget } from '../../../widgets/overlayParts';
 
 function GoodsRow({ page, index }: { page: GoodsPage; index: number }) {

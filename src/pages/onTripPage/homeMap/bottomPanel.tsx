@@ -15,7 +15,7 @@ import { MyText } from '../../../widgets/myText';
 import { useScreenSize } from '../../../widgets/phoneFrame';
 import { Briefcase, HomeOutlined, Navigation } from '../../../widgets/icons/favouriteIcons';
 import { BackArrow } from '../../../widgets/icons/iconFrame';
-import { mapExits } from './mapOperations';
+import { mapExits } from './mapWiring';
 import type { MapsPage } from './mapsPage';
 import type { SearchField } from './searchFields';
 import {
@@ -39,7 +39,7 @@ import {
   viewOnMap,
 } from './searchFlow';
 import { ClockIcon, BookmarkIcon, MarkerIcon, PlaceIcon, RouteIcon } from './searchIcons';
-import { searchOperations } from './searchOperations';
+import { searchOperations } from './searchWiring';
 import './bottomPanel.css';
 import { CollapsedPanel } from './serviceTiles';
 import { isPickupConfirmed, showsRideWithoutDestination } from './serviceTilesFlow';

@@ -7,7 +7,7 @@ import { Button } from '../../../widgets/button';
 import { useKeyboardHeight } from '../../../widgets/keyboardInset';
 import { MyText } from '../../../widgets/myText';
 import { useScreenSize } from '../../../widgets/phoneFrame';
-import { mapExits } from './mapOperations';
+import { mapExits } from './mapWiring';
 import type { MapsPage } from './mapsPage';
 import { mapState } from '../../../state/mapState';
 import {
@@ -17,7 +17,7 @@ import {
   saveFavouritePlace,
 } from './searchFlow';
 import { BookmarkIcon, HomeFilledIcon, PlaceIcon, WorkIcon } from './searchIcons';
-import { searchOperations } from './searchOperations';
+import { searchOperations } from './searchWiring';
 
 /** A tap on a control is the control's alone: the sheet around it closes the dialog. */
 const own = (event: SyntheticEvent) => event.stopPropagation();

@@ -3,8 +3,7 @@
 import type { SessionEndResult } from '../../../functions/account';
 import type { LatLng } from '../../../functions/latLng';
 import type { LocationPermission } from '../../../platform/deviceLocation';
-import type { MarkerIcons } from './mapsPage';
-import { platformMapExits, platformMapOperations } from './mapWiring';
+import type { MarkerIcons } from '../../../widgets/nearbyDrivers';
 
 export interface MapOperations {
   locationServiceEnabled(): Promise<boolean>;
@@ -35,25 +34,4 @@ export interface MapExits {
   openDropLocation(): Promise<unknown>;
   /** The sign-in page, as the only page. */
   openLogin(): Promise<void>;
-}
-
-let adapter: MapOperations | null = null;
-let exitsAdapter: MapExits | null = null;
-
-/** The operations the home map runs on: the app core's, unless a test swapped them. */
-export function mapOperations(): MapOperations {
-  return adapter ?? platformMapOperations;
-}
-
-/** The pages the home map hands on to, unless a test swapped them. */
-export function mapExits(): MapExits {
-  return exitsAdapter ?? platformMapExits;
-}
-
-export function useMapOperationsAdapter(
-  operations: MapOperations | null,
-  exits: MapExits | null = null,
-): void {
-  adapter = operations;
-  exitsAdapter = exits;
 }

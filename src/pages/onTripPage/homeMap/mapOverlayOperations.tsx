@@ -4,6 +4,7 @@ import { makingPhoneCall, openBrowser } from '../../../functions/handoffs';
 import { currentPosition } from '../../../functions/position';
 import { deviceLocation } from '../../../platform/deviceLocation';
 import { openPreferences } from '../../../platform/preferencesStore';
+import { loadPage, type PageName } from '../../../widgets/pageTable';
 import { appNavigator } from '../../../widgets/navigator';
 import type { LatLng } from '../../../functions/latLng';
 
@@ -20,6 +21,11 @@ export interface MapOverlayOperations {
   openNotificationPage(): Promise<void>;
 }
 
+/** Resolves once the page is on top, not when it closes. */
+async function loadAndPush(name: PageName & ('OnGoingRides' | 'NotificationPage')): Promise<void> {
+  void appNavigator.push(await loadPage(name, {}));
+}
+
 export const platformMapOverlayOperations: MapOverlayOperations = {
   makingPhoneCall,
   openBrowser,
@@ -29,12 +35,10 @@ export const platformMapOverlayOperations: MapOverlayOperations = {
     await (await openPreferences()).set('lastNotification', message);
   },
   async openOngoingRides() {
-    const { OnGoingRides } = await import('../../NavigatorPages/history/ongoingrides');
-    void appNavigator.push(<OnGoingRides />);
+    await loadAndPush('OnGoingRides');
   },
   async openNotificationPage() {
-    const { NotificationPage } = await import('../../NavigatorPages/notifications/notification');
-    void appNavigator.push(<NotificationPage />);
+    await loadAndPush('NotificationPage');
   },
 };
 

@@ -19,7 +19,7 @@ import {
   masp,
   resetHomeMapValues,
 } from './fakeHomeMap';
-import { countingDatabase } from '../booking/map/fakeNearbyDrivers';
+import { countingDatabase } from '../../../test/fakeNearbyDrivers';
 import {
   checkPendingNotification,
   myLocationTap,
@@ -27,7 +27,7 @@ import {
   supportRowTap,
 } from './mapOverlayFlow';
 import { useMapOverlayOperationsAdapter, type MapOverlayOperations } from './mapOverlayOperations';
-import { useMapOperationsAdapter } from './mapOperations';
+import { useMapOperationsAdapter } from './mapWiring';
 import { mapState } from '../../../state/mapState';
 import { Maps } from './map_page';
 

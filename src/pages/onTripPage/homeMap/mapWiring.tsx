@@ -1,15 +1,18 @@
 // The home map joined to the app core, the location layers and the pages it hands on to.
-import { App } from '@capacitor/app';
 import bikeIcon from '../../../assets/images/bike.svg';
 import truckIcon from '../../../assets/images/deliveryicon.svg';
 import taxiIcon from '../../../assets/images/top-taxi.svg';
-import { debugPrint } from '../../../functions/debugConsole';
 import { geoCoding } from '../../../functions/places';
-import { currentPosition, lastKnownPosition, positionStreamData } from '../../../functions/position';
+import {
+  currentPosition,
+  lastKnownPosition,
+  positionStreamData,
+} from '../../../functions/position';
 import { getUserDetails } from '../../../functions/session';
 import { getadminCurrentMessages } from '../../../functions/supportChat';
+import { onAppResume } from '../../../platform/appLifecycle';
 import { deviceLocation } from '../../../platform/deviceLocation';
-import { appNavigator } from '../../../widgets/navigator';
+import { openPageCleared, pushPage } from '../../../widgets/pageTable';
 import type { MapExits, MapOperations } from './mapOperations';
 import { navigateLogout } from '../../../widgets/navigateLogout';
 
@@ -42,31 +45,32 @@ export const platformMapOperations: MapOperations = {
   getUserDetails: () => getUserDetails(),
   // The account operations come in a chunk of their own, fetched when first needed.
   userLogout: () => import('../../../functions/account').then((m) => m.userLogout()),
-  onResume(listener) {
-    let stopped = false;
-    let remove: (() => void) | null = null;
-    App.addListener('resume', listener).then(
-      (handle) => {
-        remove = () => void handle.remove();
-        if (stopped) remove();
-      },
-      (error: unknown) => debugPrint(error),
-    );
-    return () => {
-      stopped = true;
-      remove?.();
-    };
-  },
+  onResume: onAppResume,
 };
 
 export const platformMapExits: MapExits = {
-  async openBooking(bookingMode) {
-    const { BookingConfirmation } = await import('../booking/booking_confirmation');
-    void appNavigator.openCleared(<BookingConfirmation bookingMode={bookingMode} />);
-  },
-  async openDropLocation() {
-    const { DropLocation } = await import('../destination/drop_loc_select');
-    return appNavigator.push(<DropLocation />);
-  },
+  openBooking: (bookingMode) => openPageCleared('BookingConfirmation', { bookingMode }),
+  openDropLocation: () => pushPage('DropLocation'),
   openLogin: navigateLogout,
 };
+
+let adapter: MapOperations | null = null;
+let exitsAdapter: MapExits | null = null;
+
+/** The operations the home map runs on: the app core's, unless a test swapped them. */
+export function mapOperations(): MapOperations {
+  return adapter ?? platformMapOperations;
+}
+
+/** The pages the home map hands on to, unless a test swapped them. */
+export function mapExits(): MapExits {
+  return exitsAdapter ?? platformMapExits;
+}
+
+export function useMapOperationsAdapter(
+  operations: MapOperations | null,
+  exits: MapExits | null = null,
+): void {
+  adapter = operations;
+  exitsAdapter = exits;
+}

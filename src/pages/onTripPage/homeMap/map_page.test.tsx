@@ -11,10 +11,10 @@ import { setRealtimeDatabaseAdapter } from '../../../platform/realtimeDatabase';
 import { applyStartThemeColours } from '../../../styles/styles';
 import { en } from '../../../translations/en';
 import { AppNavigatorView, appNavigator } from '../../../widgets/navigator';
-import { darkthemefun } from '../../NavigatorPages/settings/darkTheme';
+import { darkthemefun } from '../../../functions/darkTheme';
 import { fakeMapExits, fakeMapOperations, resetHomeMapValues } from './fakeHomeMap';
-import { countingDatabase } from '../booking/map/fakeNearbyDrivers';
-import { useMapOperationsAdapter } from './mapOperations';
+import { countingDatabase } from '../../../test/fakeNearbyDrivers';
+import { useMapOperationsAdapter } from './mapWiring';
 import { mapState } from '../../../state/mapState';
 import { Maps } from './map_page';
 

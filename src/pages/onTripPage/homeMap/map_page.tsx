@@ -38,7 +38,7 @@ import {
   retryHomeConnection,
   mountMaps,
 } from './mapFlow';
-import { mapExits, mapOperations } from './mapOperations';
+import { mapExits, mapOperations } from './mapWiring';
 import { newMapsPage, type MapsPage } from './mapsPage';
 import { mapState } from '../../../state/mapState';
 import { MapOverlays, PermissionPage, usePendingNotification } from './mapOverlays';

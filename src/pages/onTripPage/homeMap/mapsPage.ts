@@ -1,18 +1,13 @@
 import { latLng, type LatLng } from '../../../functions/latLng';
 import type { LocationPermission } from '../../../platform/deviceLocation';
-import type { MapController, MarkerIcon } from '../../../platform/map/mapView';
+import type { MapController } from '../../../platform/map/mapView';
+import type { MarkerIcons } from '../../../widgets/nearbyDrivers';
 import { newSearchFields, type SearchFields } from './searchFields';
 
 /** Which body the home map shows: "" loading, "2" the permission page, "3" the map. */
 export type MapsPageState = '' | '2' | '3';
 
 /** The car pictures of the nearby drivers. */
-export interface MarkerIcons {
-  taxi: MarkerIcon;
-  truck: MarkerIcon;
-  bike: MarkerIcon;
-}
-
 /** The home map's own fields, one set per opened page, and what the flows ask of the page. */
 export interface MapsPage {
   pageState: MapsPageState;

@@ -2,7 +2,6 @@
 // interface: the flows are tested against fakes, the page runs on the real ones.
 import type { AddFavouriteResult } from '../../../functions/favourites';
 import type { LatLng } from '../../../functions/latLng';
-import { platformSearchOperations } from './searchWiring';
 
 export interface SearchOperations {
   /** Place autocomplete: fills `addAutoFill` and bumps the home notifier. */
@@ -20,14 +19,4 @@ export interface SearchOperations {
     address: string,
     name: string,
   ): Promise<AddFavouriteResult>;
-}
-
-let adapter: SearchOperations | null = null;
-
-export function searchOperations(): SearchOperations {
-  return adapter ?? platformSearchOperations;
-}
-
-export function useSearchOperationsAdapter(operations: SearchOperations | null): void {
-  adapter = operations;
 }

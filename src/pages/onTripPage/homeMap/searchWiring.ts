@@ -7,3 +7,13 @@ export const platformSearchOperations: SearchOperations = {
   geoCodingForLatLng,
   addFavLocation,
 };
+
+let adapter: SearchOperations | null = null;
+
+export function searchOperations(): SearchOperations {
+  return adapter ?? platformSearchOperations;
+}
+
+export function useSearchOperationsAdapter(operations: SearchOperations | null): void {
+  adapter = operations;
+}

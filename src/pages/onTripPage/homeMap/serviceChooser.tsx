@@ -6,7 +6,7 @@ import { css, styles } from '../../../styles/styles';
 import { t } from '../../../translations/translation';
 import { MyText } from '../../../widgets/myText';
 import { useScreenSize } from '../../../widgets/phoneFrame';
-import { mapExits } from './mapOperations';
+import { mapExits } from './mapWiring';
 import type { MapsPage } from './mapsPage';
 import { chooseService, closeServiceChooser } from './serviceTilesFlow';
 

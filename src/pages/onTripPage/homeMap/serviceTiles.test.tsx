@@ -11,7 +11,7 @@ import {
   type Color,
 } from '../../../styles/styles';
 import { fakeMapExits, fakeMapsPage, masp, resetHomeMapValues } from './fakeHomeMap';
-import { useMapOperationsAdapter } from './mapOperations';
+import { useMapOperationsAdapter } from './mapWiring';
 import { mapState } from '../../../state/mapState';
 import { ServiceChooser } from './serviceChooser';
 import { CollapsedPanel } from './serviceTiles';

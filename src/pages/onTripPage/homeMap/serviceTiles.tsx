@@ -11,7 +11,7 @@ import { t } from '../../../translations/translation';
 import { MyText } from '../../../widgets/myText';
 import { useScreenSize } from '../../../widgets/phoneFrame';
 import { Typewriter } from '../../../widgets/typewriter';
-import { mapExits } from './mapOperations';
+import { mapExits } from './mapWiring';
 import type { MapsPage } from './mapsPage';
 import { mapState } from '../../../state/mapState';
 import {

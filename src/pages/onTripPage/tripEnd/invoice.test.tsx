@@ -7,12 +7,13 @@ import { valueNotifierHome } from '../../../functions/notifiers';
 import type { RequestRecord } from '../../../functions/records';
 import { resetState, state } from '../../../functions/state';
 import { bookingState } from '../../../state/bookingState';
-import { fakeTripEndExits, fakeTripEndOperations, finishedTrip, useTrip } from './fakeTripEnd';
+import { finishedTrip } from '../../../test/tripRecords';
+import { fakeTripEndExits, fakeTripEndOperations, useTrip } from './fakeTripEnd';
 import { newInvoicePage, tapMainButton } from './invoiceFlow';
 import { Invoice } from './invoice';
 import { mapState } from '../../../state/mapState';
 // Swapping the adapter is no hook; the alias keeps the hooks lint out of it.
-import { useTripEndAdapter as swapAdapter } from './tripEndOperations';
+import { useTripEndAdapter as swapAdapter } from './tripEndWiring';
 
 const bookingStart = structuredClone(bookingState);
 

@@ -29,7 +29,7 @@ import {
   type InvoicePage,
 } from './invoiceFlow';
 import { LocationPin } from '../../../widgets/icons/tripEndIcons';
-import { tripEndExits, tripEndOperations } from './tripEndOperations';
+import { tripEndExits, tripEndOperations } from './tripEndWiring';
 
 /** A caption over its value, one of the four of the summary box. */
 function Labelled({

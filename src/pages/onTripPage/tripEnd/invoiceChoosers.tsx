@@ -21,7 +21,7 @@ import {
   type MethodRow,
 } from './invoiceFlow';
 import { CardIcon, CashIcon, CloseMark, UpiIcon } from '../../../widgets/icons/tripEndIcons';
-import { tripEndExits, tripEndOperations } from './tripEndOperations';
+import { tripEndExits, tripEndOperations } from './tripEndWiring';
 import '../../../widgets/tapFeedback.css';
 
 function ChooserLayer({

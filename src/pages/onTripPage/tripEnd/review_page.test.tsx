@@ -11,7 +11,7 @@ import { fakeTripEndExits, fakeTripEndOperations, useTrip } from './fakeTripEnd'
 import { mapState } from '../../../state/mapState';
 import { Review } from './review_page';
 // Swapping the adapter is no hook; the alias keeps the hooks lint out of it.
-import { useTripEndAdapter as swapAdapter } from './tripEndOperations';
+import { useTripEndAdapter as swapAdapter } from './tripEndWiring';
 import { tripEndState } from '../../../state/tripEndState';
 
 function open(ops = fakeTripEndOperations(), exits = fakeTripEndExits()) {

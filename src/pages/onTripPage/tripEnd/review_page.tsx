@@ -22,7 +22,7 @@ import {
   type ReviewPage,
 } from './reviewFlow';
 import { StarIcon } from '../../../widgets/icons/tripEndIcons';
-import { tripEndExits, tripEndOperations } from './tripEndOperations';
+import { tripEndExits, tripEndOperations } from './tripEndWiring';
 
 /** A star not chosen, and the Submit button before a star: readable grey in both themes. */
 const unlit = 0xff9e9e9e;

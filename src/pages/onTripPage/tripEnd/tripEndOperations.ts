@@ -5,7 +5,6 @@ import type { PaymentMethodResult, RatingResult } from '../../../functions/rideR
 import type { UserDetailsResult } from '../../../functions/session';
 import type { getWalletHistory } from '../../../functions/wallet';
 import type { GatewayName } from '../../../functions/gatewayChoice';
-import { platformTripEndExits, platformTripEndOperations } from './tripEndWiring';
 
 export interface TripEndOperations {
   /** Sends `ratingValue` and `ratingComment` for the current request. */
@@ -27,25 +26,4 @@ export interface TripEndExits {
   navigateLogout(): void;
   /** A gateway page on top; resolves with its answer. */
   openGatewayPage(gateway: GatewayName, paymentFor?: string): Promise<unknown>;
-}
-
-let adapter: TripEndOperations | null = null;
-let exitsAdapter: TripEndExits | null = null;
-
-/** The operations the pages run on: the app core's, unless a test swapped them. */
-export function tripEndOperations(): TripEndOperations {
-  return adapter ?? platformTripEndOperations;
-}
-
-/** The pages the invoice and the rating page open, unless a test swapped them. */
-export function tripEndExits(): TripEndExits {
-  return exitsAdapter ?? platformTripEndExits;
-}
-
-export function useTripEndAdapter(
-  operations: TripEndOperations | null,
-  exits: TripEndExits | null = null,
-): void {
-  adapter = operations;
-  exitsAdapter = exits;
 }

@@ -2,11 +2,10 @@
 import { paymentMethod, userRating } from '../../../functions/rideRequests';
 import { getUserDetails } from '../../../functions/session';
 import { getWalletHistory } from '../../../functions/wallet';
-import { appNavigator } from '../../../widgets/navigator';
-import { openGatewayPage } from '../../NavigatorPages/gateways/gatewayPages';
+import { openGatewayPage } from '../../../widgets/gatewayPages';
+import { openPageCleared, pushPage } from '../../../widgets/pageTable';
 import { navigateLogout } from '../../../widgets/navigateLogout';
 import type { TripEndExits, TripEndOperations } from './tripEndOperations';
-import { Review } from './review_page';
 
 export const platformTripEndOperations: TripEndOperations = {
   userRating,
@@ -16,9 +15,30 @@ export const platformTripEndOperations: TripEndOperations = {
 };
 
 export const platformTripEndExits: TripEndExits = {
-  openReview: () => void appNavigator.push(<Review />),
+  openReview: () => void pushPage('Review'),
   // The home map and its map layer load as a chunk of their own.
-  openHome: () => void import('../homeMap/map_page').then(({ Maps }) => appNavigator.openCleared(<Maps />)),
+  openHome: () => void openPageCleared('Maps'),
   navigateLogout: () => void navigateLogout(),
   openGatewayPage,
 };
+
+let adapter: TripEndOperations | null = null;
+let exitsAdapter: TripEndExits | null = null;
+
+/** The operations the pages run on: the app core's, unless a test swapped them. */
+export function tripEndOperations(): TripEndOperations {
+  return adapter ?? platformTripEndOperations;
+}
+
+/** The pages the invoice and the rating page open, unless a test swapped them. */
+export function tripEndExits(): TripEndExits {
+  return exitsAdapter ?? platformTripEndExits;
+}
+
+export function useTripEndAdapter(
+  operations: TripEndOperations | null,
+  exits: TripEndExits | null = null,
+): void {
+  adapter = operations;
+  exitsAdapter = exits;
+}

@@ -4,7 +4,6 @@ import {
   useState,
   type CSSProperties,
   type PointerEvent as ReactPointerEvent,
-  type ReactElement,
 } from 'react';
 import type { AddressList } from '../../../../functions/records';
 import { css, styles, withOpacity, type Color } from '../../../../styles/styles';
@@ -12,12 +11,11 @@ import { t } from '../../../../translations/translation';
 import { Button } from '../../../../widgets/button';
 import type { IconGlyph } from '../../../../widgets/icons/iconFrame';
 import { MyText } from '../../../../widgets/myText';
-import { appNavigator } from '../../../../widgets/navigator';
+import { pushPage } from '../../../../widgets/pageTable';
 import { useScreenSize } from '../../../../widgets/phoneFrame';
 import { confirmDetails, type SlotProps } from '../bookingFlow';
-import { bookingExits, bookingOperations } from '../bookingOperations';
+import { bookingExits, bookingOperations } from '../bookingWiring';
 import type { BookingPage } from '../bookingPage';
-import { DropLocation } from '../../destination/drop_loc_select';
 import { mapState } from '../../../../state/mapState';
 import {
   canAddStop,
@@ -29,10 +27,8 @@ import {
 } from './stopsEditor';
 
 /** The destination page takes the entry's id, or "add stop". */
-const DropLocationPage: (props: { dropMode: string }) => ReactElement = DropLocation;
-
 function openDropLocation(dropMode: string): Promise<unknown> {
-  return appNavigator.push(<DropLocationPage dropMode={dropMode} />);
+  return pushPage('DropLocation', { dropMode });
 }
 
 const minTap = 44;

@@ -9,7 +9,7 @@ import { Button } from '../../../../widgets/button';
 import { MyText, textForm } from '../../../../widgets/myText';
 import { useScreenSize } from '../../../../widgets/phoneFrame';
 import type { SlotProps } from '../bookingFlow';
-import { bookingExits } from '../bookingOperations';
+import { bookingExits } from '../bookingWiring';
 import type { BookingPage } from '../bookingPage';
 import { useControllerText } from '../../../../widgets/controllerText';
 import { DriverPhoto } from '../../../../widgets/driverPhoto';
@@ -29,7 +29,7 @@ import {
   updateOfferedFare,
   type OfferPanel,
 } from './driverOffersFlow';
-import { fareOfferOperations } from './fareOfferOperations';
+import { fareOfferOperations } from './fareOfferWiring';
 
 const tapSize = 44;
 

@@ -9,7 +9,7 @@ import { state } from '../../../../functions/state';
 import { t } from '../../../../translations/translation';
 import { textForm } from '../../../../widgets/myText';
 import { leftToRightText } from '../../../../functions/moneyText';
-import { openOffers } from '../../../NavigatorPages/history/outStationFlow';
+import { openOffers } from '../../../../functions/offerRecords';
 import { navigateLogout } from '../bookingFlow';
 import type { BookingExits } from '../bookingOperations';
 import type { BookingPage } from '../bookingPage';

@@ -8,7 +8,6 @@ import type {
   CreateRequestPath,
   CreateResult,
 } from '../../../../functions/rideRequests';
-import { platformFareOfferOperations } from './fareOfferWiring';
 
 export interface FareOfferOperations {
   createRequest(body: string, path: CreateRequestPath): Promise<CreateResult>;
@@ -38,15 +37,4 @@ export interface FareOfferOperations {
   followOffers(requestId: Json, listener: (node: JsonMap) => void): () => void;
   /** Plays the offers sound; a play the browser refuses is ignored. */
   playOfferSound(): void;
-}
-
-let adapter: FareOfferOperations | null = null;
-
-/** The operations the fare offer runs on: the app core's, unless a test swapped them. */
-export function fareOfferOperations(): FareOfferOperations {
-  return adapter ?? platformFareOfferOperations;
-}
-
-export function useFareOfferOperationsAdapter(operations: FareOfferOperations | null): void {
-  adapter = operations;
 }

@@ -12,7 +12,7 @@ import {
 } from '../../../../functions/rideRequests';
 import { audioPlayers, notificationSound } from '../../../../platform/audio';
 import { databaseRef, serverTimestamp } from '../../../../platform/realtimeDatabase';
-import { confirmedInTime } from '../../../NavigatorPages/history/historyWiring';
+import { confirmedInTime } from '../../../../functions/confirmedWrite';
 import type { FareOfferOperations } from './fareOfferOperations';
 
 /** "driver_<id>", the key of one driver's offer; an id that would reach another node is refused. */
@@ -60,3 +60,14 @@ export const platformFareOfferOperations: FareOfferOperations = {
   },
   playOfferSound: () => audioPlayers().play(notificationSound),
 };
+
+let adapter: FareOfferOperations | null = null;
+
+/** The operations the fare offer runs on: the app core's, unless a test swapped them. */
+export function fareOfferOperations(): FareOfferOperations {
+  return adapter ?? platformFareOfferOperations;
+}
+
+export function useFareOfferOperationsAdapter(operations: FareOfferOperations | null): void {
+  adapter = operations;
+}

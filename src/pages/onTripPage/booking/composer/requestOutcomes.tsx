@@ -6,7 +6,7 @@ import { Button } from '../../../../widgets/button';
 import { MyText } from '../../../../widgets/myText';
 import { useScreenSize } from '../../../../widgets/phoneFrame';
 import type { SlotProps } from '../bookingFlow';
-import { bookingExits, bookingOperations } from '../bookingOperations';
+import { bookingExits, bookingOperations } from '../bookingWiring';
 import { bookingState } from '../../../../state/bookingState';
 import {
   dismissLowWalletNotice,

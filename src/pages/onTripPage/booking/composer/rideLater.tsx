@@ -8,7 +8,7 @@ import { WheelDateTimeCard } from '../../../../widgets/wheelDateTimePicker';
 import { CloseAboveCard, DialogCard, DimmedCover } from '../../../../widgets/overlayParts';
 import { CloseMark } from '../../../../widgets/icons/tripEndIcons';
 import type { SlotProps } from '../bookingFlow';
-import { bookingExits, bookingOperations } from '../bookingOperations';
+import { bookingExits, bookingOperations } from '../bookingWiring';
 import { bookingState } from '../../../../state/bookingState';
 import {
   backToRideLaterPicker,

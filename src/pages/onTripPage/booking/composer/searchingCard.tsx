@@ -9,7 +9,7 @@ import { MyText } from '../../../../widgets/myText';
 import { useScreenSize } from '../../../../widgets/phoneFrame';
 import { cancelSearch } from './bookNowFlow';
 import type { SlotProps } from '../bookingFlow';
-import { bookingExits, bookingOperations } from '../bookingOperations';
+import { bookingExits, bookingOperations } from '../bookingWiring';
 import { bookingState } from '../../../../state/bookingState';
 import './searchingCard.css';
 

@@ -5,7 +5,15 @@ import type { JsonMap } from '../../../../functions/json';
 import type { FareEstimate } from '../../../../functions/records';
 import { state } from '../../../../functions/state';
 import { fontFamily } from '../../../../styles/fonts';
-import { black, css, over, readableOn, styles, white, withOpacity } from '../../../../styles/styles';
+import {
+  black,
+  css,
+  over,
+  readableOn,
+  styles,
+  white,
+  withOpacity,
+} from '../../../../styles/styles';
 import { t } from '../../../../translations/translation';
 import { Button } from '../../../../widgets/button';
 import { ArrowForwardRounded } from '../../../../widgets/icons/iconFrame';
@@ -13,7 +21,7 @@ import { MyText } from '../../../../widgets/myText';
 import { useScreenSize } from '../../../../widgets/phoneFrame';
 import { MyTextField } from '../../../../widgets/textFields';
 import type { SlotProps } from '../bookingFlow';
-import { bookingExits, bookingOperations } from '../bookingOperations';
+import { bookingExits, bookingOperations } from '../bookingWiring';
 import { bookNow } from './bookNowFlow';
 import type { BookingPage } from '../bookingPage';
 import { bookingState } from '../../../../state/bookingState';

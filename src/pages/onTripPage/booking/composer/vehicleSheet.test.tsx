@@ -8,7 +8,7 @@ import { slotInputs, visibleSlots } from '../bookingFlow';
 import { bookingState } from '../../../../state/bookingState';
 import { fakeBookingPage, resetBookingValues } from '../fakeBooking';
 import { fakeFareOfferOperations } from './fakeFareOffer';
-import { useFareOfferOperationsAdapter } from './fareOfferOperations';
+import { useFareOfferOperationsAdapter } from './fareOfferWiring';
 import { mapState } from '../../../../state/mapState';
 import { VehicleSheet } from './vehicleSheet';
 

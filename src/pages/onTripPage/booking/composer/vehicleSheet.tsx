@@ -9,7 +9,7 @@ import { Button } from '../../../../widgets/button';
 import { MyText, textForm } from '../../../../widgets/myText';
 import { useScreenSize } from '../../../../widgets/phoneFrame';
 import type { SlotProps } from '../bookingFlow';
-import { bookingExits } from '../bookingOperations';
+import { bookingExits } from '../bookingWiring';
 import type { BookingPage } from '../bookingPage';
 import { bookingState } from '../../../../state/bookingState';
 import { useControllerText } from '../../../../widgets/controllerText';
@@ -23,7 +23,7 @@ import {
   submitFareOffer,
   type PriceParts,
 } from './fareOfferFlow';
-import { fareOfferOperations } from './fareOfferOperations';
+import { fareOfferOperations } from './fareOfferWiring';
 import { useKeyboardHeight } from '../../../../widgets/keyboardInset';
 import { mapState } from '../../../../state/mapState';
 import { CancelCircleIcon } from '../trip/tripIcons';

@@ -11,7 +11,7 @@ import { bookingState } from '../../../../state/bookingState';
 import { nearbyDriversFeed } from './nearbyDriversFeed';
 import { TripDrivers } from './driverTracking';
 import { fakeBookingPage, pickup, resetBookingValues, searchingRequest } from '../fakeBooking';
-import { countingDatabase, manualFrames } from './fakeNearbyDrivers';
+import { countingDatabase, manualFrames } from '../../../../test/fakeNearbyDrivers';
 import { carIcons } from './tripMap';
 
 const now = 1_767_000_000_000;

@@ -7,7 +7,11 @@ import { isJsonMap, type Json, type JsonMap } from '../../../../functions/json';
 import { latLng, type LatLng } from '../../../../functions/latLng';
 import { calculateDistance } from '../../../../functions/position';
 import { state } from '../../../../functions/state';
-import { databaseRef, type DatabaseQuery, type Unsubscribe } from '../../../../platform/realtimeDatabase';
+import {
+  databaseRef,
+  type DatabaseQuery,
+  type Unsubscribe,
+} from '../../../../platform/realtimeDatabase';
 import { distinctMarkers, type MapMarker, type MarkerIcon } from '../../../../platform/map/mapView';
 import type { MyTickerProvider } from '../../../../widgets/ticker';
 import { isEmptyRequest, type BookingPage, type NearbyDriverQuery } from '../bookingPage';

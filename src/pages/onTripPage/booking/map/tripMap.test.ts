@@ -4,7 +4,13 @@ import { AddressList } from '../../../../functions/records';
 import { state } from '../../../../functions/state';
 import { fakeMapAdapter } from '../../../../platform/map/fakeMapAdapter';
 import { applySwitchedThemeColours, styles } from '../../../../styles/styles';
-import { drop, fakeBookingPage, pickup, resetBookingValues, searchingRequest } from '../fakeBooking';
+import {
+  drop,
+  fakeBookingPage,
+  pickup,
+  resetBookingValues,
+  searchingRequest,
+} from '../fakeBooking';
 import { mapState } from '../../../../state/mapState';
 import { addPickDropMarker, addressPicture, stopPicture } from './tripMap';
 

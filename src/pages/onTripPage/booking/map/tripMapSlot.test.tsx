@@ -9,7 +9,7 @@ import { useMapAdapter } from '../../../../platform/map/mapViewComponent';
 import { setRealtimeDatabaseAdapter } from '../../../../platform/realtimeDatabase';
 import { applyStartThemeColours } from '../../../../styles/styles';
 import { AppNavigatorView, appNavigator } from '../../../../widgets/navigator';
-import { useBookingOperationsAdapter } from '../bookingOperations';
+import { useBookingOperationsAdapter } from '../bookingWiring';
 import { BookingConfirmation } from '../booking_confirmation';
 import {
   fakeBookingExits,
@@ -17,7 +17,7 @@ import {
   resetBookingValues,
   searchingRequest,
 } from '../fakeBooking';
-import { countingDatabase } from './fakeNearbyDrivers';
+import { countingDatabase } from '../../../../test/fakeNearbyDrivers';
 
 // Not a hook, though named like one.
 const swapOperations = useBookingOperationsAdapter;

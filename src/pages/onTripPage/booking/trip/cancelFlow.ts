@@ -3,7 +3,8 @@
 import { debugPrint } from '../../../../functions/debugConsole';
 import { state } from '../../../../functions/state';
 import { t } from '../../../../translations/translation';
-import { flagOf, navigateLogout } from '../bookingFlow';
+import { flagOf } from '../../../../functions/json';
+import { navigateLogout } from '../bookingFlow';
 import type { BookingExits } from '../bookingOperations';
 import type { BookingPage } from '../bookingPage';
 import type { TripOperations } from './tripOperations';

@@ -12,7 +12,7 @@ import { TextEditingController } from '../../../../widgets/textEditingController
 import { MyTextField } from '../../../../widgets/textFields';
 import type { SlotProps } from '../bookingFlow';
 import type { BookingPage } from '../bookingPage';
-import { bookingExits } from '../bookingOperations';
+import { bookingExits } from '../bookingWiring';
 import {
   chooseCancelReason,
   chooseOtherReason,
@@ -24,7 +24,7 @@ import {
   otherReason,
 } from './cancelFlow';
 import { CloseMark } from '../../../../widgets/icons/tripEndIcons';
-import { tripOperations } from './tripOperations';
+import { tripOperations } from './tripWiring';
 
 const red: Color = 0xffff0000;
 const paleRed: Color = 0xfffef2f2;

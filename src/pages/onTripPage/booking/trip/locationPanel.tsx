@@ -11,7 +11,7 @@ import {
   openLocationSettings,
   tripExtras,
 } from './tripExtrasFlow';
-import { tripExtrasOperations } from './tripExtrasOperations';
+import { tripExtrasOperations } from './tripExtrasWiring';
 import { CloseRow } from './tripExtrasIcons';
 
 /** Why the position is needed, with the way to allow it. */

@@ -9,7 +9,8 @@ import { fakeBookingPage, resetBookingValues } from '../fakeBooking';
 import { mapState } from '../../../../state/mapState';
 import { PickupContact } from './pickupContact';
 import { openPickupContact } from './tripExtrasFlow';
-import { useTripExtrasOperationsAdapter, type TripExtrasOperations } from './tripExtrasOperations';
+import { type TripExtrasOperations } from './tripExtrasOperations';
+import { useTripExtrasOperationsAdapter } from './tripExtrasWiring';
 
 // Not a hook, though named like one.
 const swapOperations = useTripExtrasOperationsAdapter;

@@ -18,7 +18,7 @@ import {
   pickPickupContact,
   setContactNumber,
 } from './tripExtrasFlow';
-import { tripExtrasOperations } from './tripExtrasOperations';
+import { tripExtrasOperations } from './tripExtrasWiring';
 import { CloseRow } from './tripExtrasIcons';
 
 function useText(controller: TextEditingController): string {

@@ -11,12 +11,13 @@ import '../../../../widgets/tapFeedback.css';
 import { leftToRightText } from '../../../../functions/moneyText';
 import { ChatIcon } from '../../../../widgets/icons/supportIcons';
 import type { SlotProps } from '../bookingFlow';
-import { bookingExits } from '../bookingOperations';
+import { bookingExits } from '../bookingWiring';
 import { openCancelReasons } from './cancelFlow';
 import { DriverPhoto } from '../../../../widgets/driverPhoto';
+import { driverOf } from '../../../../functions/records';
+import { unreadCount } from '../../../../functions/tripChat';
 import {
   callDriver,
-  driverOf,
   driverPanelHeight,
   driverPanelTitle,
   fareLine,
@@ -29,12 +30,11 @@ import {
   rideCode,
   routeRows,
   statusChip,
-  unreadCount,
   type RouteRow,
 } from './rideStatusFlow';
 import { CardIcon, CashIcon, LocationPin, StarIcon } from '../../../../widgets/icons/tripEndIcons';
 import { CallIcon, CancelCircleIcon, WalletIcon } from './tripIcons';
-import { tripOperations } from './tripOperations';
+import { tripOperations } from './tripWiring';
 
 const minTouch = 44;
 const cancelRed: Color = 0xfff95858;

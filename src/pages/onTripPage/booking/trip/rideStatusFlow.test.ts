@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../../functions/json';
 import { state } from '../../../../functions/state';
 import { fakeBookingPage, resetBookingValues, searchingRequest } from '../fakeBooking';
+import { unreadCount } from '../../../../functions/tripChat';
 import {
   arrivedColor,
   callDriver,
@@ -19,7 +20,6 @@ import {
   routeRows,
   startedColor,
   statusChip,
-  unreadCount,
 } from './rideStatusFlow';
 import type { TripOperations } from './tripOperations';
 

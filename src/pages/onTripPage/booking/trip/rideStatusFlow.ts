@@ -1,7 +1,7 @@
 // What the status chip and the driver panel of an accepted ride show, worked out from the current
 // request and the page's fields on every build; and the panel's drag, call and chat handlers.
-import type { Json, JsonMap } from '../../../../functions/json';
-import type { RequestRecord } from '../../../../functions/records';
+import { flagOf, type Json, type JsonMap } from '../../../../functions/json';
+import { driverOf, type RequestRecord } from '../../../../functions/records';
 import { state } from '../../../../functions/state';
 import type { Color } from '../../../../styles/styles';
 import {
@@ -11,7 +11,7 @@ import {
   t,
 } from '../../../../translations/translation';
 import { textForm } from '../../../../widgets/myText';
-import { flagOf, present } from '../bookingFlow';
+import { present } from '../bookingFlow';
 import type { BookingPage } from '../bookingPage';
 import type { TripOperations } from './tripOperations';
 
@@ -108,25 +108,6 @@ export function fareLine(request: RequestRecord): string {
     return `${symbol} ${shown(request.request_eta_amount)}`;
   }
   return `${symbol} ${shown(discounted)}`;
-}
-
-/** A driver's message that the passenger has not read. */
-export function isUnreadDriverMessage(message: JsonMap): boolean {
-  return flagOf(message.from_type) === 2 && flagOf(message.seen) === 0;
-}
-
-export function unreadCount(chatList: readonly JsonMap[]): number {
-  return chatList.filter(isUnreadDriverMessage).length;
-}
-
-/** The driver's record under the request. */
-export function driverOf(request: RequestRecord): JsonMap {
-  const detail = request.driverDetail;
-  const data =
-    detail !== null && typeof detail === 'object' && !Array.isArray(detail)
-      ? detail.data
-      : undefined;
-  return data !== null && typeof data === 'object' && !Array.isArray(data) ? data : {};
 }
 
 export type RouteRow =

@@ -12,7 +12,7 @@ import {
   shareTrip,
   tripExtras,
 } from './tripExtrasFlow';
-import { tripExtrasOperations } from './tripExtrasOperations';
+import { tripExtrasOperations } from './tripExtrasWiring';
 import { MyLocationIcon, ShareIcon } from './tripExtrasIcons';
 
 const sosRed = '#E70000';

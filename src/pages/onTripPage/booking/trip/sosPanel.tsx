@@ -8,7 +8,7 @@ import { BellIcon } from '../../../../widgets/icons/accountIcons';
 import { LeftToRightText, bare, touchTarget } from '../../../../widgets/overlayParts';
 import type { SlotProps } from '../bookingFlow';
 import { callSosContact, closeSosPanel, notifySos, tripExtras } from './tripExtrasFlow';
-import { tripExtrasOperations } from './tripExtrasOperations';
+import { tripExtrasOperations } from './tripExtrasWiring';
 import { CloseRow, PhoneIcon } from './tripExtrasIcons';
 
 /** Emergency contacts and the alert to the operator. */

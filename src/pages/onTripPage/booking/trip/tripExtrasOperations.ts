@@ -3,7 +3,6 @@
 import type { LatLng } from '../../../../functions/latLng';
 import type { LocationPermission } from '../../../../platform/deviceLocation';
 import type { ShareOutcome } from '../../../../platform/share';
-import { platformTripExtrasOperations } from './tripExtrasWiring';
 
 export interface TripExtrasOperations {
   shareText(text: string): Promise<ShareOutcome>;
@@ -20,14 +19,4 @@ export interface TripExtrasOperations {
   startPositionStream(): void;
   /** The phone book in its pick-only use; answers true for a pick. */
   pickContact(): Promise<unknown>;
-}
-
-let adapter: TripExtrasOperations | null = null;
-
-export function tripExtrasOperations(): TripExtrasOperations {
-  return adapter ?? platformTripExtrasOperations;
-}
-
-export function useTripExtrasOperationsAdapter(operations: TripExtrasOperations | null): void {
-  adapter = operations;
 }

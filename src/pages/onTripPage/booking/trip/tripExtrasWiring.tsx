@@ -5,7 +5,7 @@ import { currentPosition, positionStreamData } from '../../../../functions/posit
 import { notifyAdmin } from '../../../../functions/rideRequests';
 import { deviceLocation } from '../../../../platform/deviceLocation';
 import { shareSheet } from '../../../../platform/share';
-import { appNavigator } from '../../../../widgets/navigator';
+import { pushPage } from '../../../../widgets/pageTable';
 import type { TripExtrasOperations } from './tripExtrasOperations';
 
 export const platformTripExtrasOperations: TripExtrasOperations = {
@@ -21,8 +21,15 @@ export const platformTripExtrasOperations: TripExtrasOperations = {
     return true;
   },
   startPositionStream: positionStreamData,
-  async pickContact() {
-    const { PickContact } = await import('../../../NavigatorPages/safety/pickContact');
-    return appNavigator.push(<PickContact pickMode="2" />);
-  },
+  pickContact: () => pushPage('PickContact', { pickMode: '2' }),
 };
+
+let adapter: TripExtrasOperations | null = null;
+
+export function tripExtrasOperations(): TripExtrasOperations {
+  return adapter ?? platformTripExtrasOperations;
+}
+
+export function useTripExtrasOperationsAdapter(operations: TripExtrasOperations | null): void {
+  adapter = operations;
+}

@@ -2,7 +2,6 @@
 // call and the chat page, as one narrow interface that tests swap for fakes.
 import type { CancelReasonResult } from '../../../../functions/goodsAndReasons';
 import type { CancelResult } from '../../../../functions/rideRequests';
-import { platformTripOperations } from './tripWiring';
 
 export interface TripOperations {
   cancelReason(arrived: 'before' | 'after'): Promise<CancelReasonResult>;
@@ -11,14 +10,4 @@ export interface TripOperations {
   makingPhoneCall(number: string): Promise<boolean>;
   /** Pushes the chat with the driver; resolves with its answer. */
   openChat(): Promise<unknown>;
-}
-
-let adapter: TripOperations | null = null;
-
-export function tripOperations(): TripOperations {
-  return adapter ?? platformTripOperations;
-}
-
-export function useTripOperationsAdapter(operations: TripOperations | null): void {
-  adapter = operations;
 }

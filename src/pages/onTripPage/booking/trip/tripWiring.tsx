@@ -2,7 +2,7 @@
 import { cancelReason } from '../../../../functions/goodsAndReasons';
 import { makingPhoneCall } from '../../../../functions/handoffs';
 import { cancelRequest, cancelRequestWithReason } from '../../../../functions/rideRequests';
-import { appNavigator } from '../../../../widgets/navigator';
+import { pushPage } from '../../../../widgets/pageTable';
 import type { TripOperations } from './tripOperations';
 
 export const platformTripOperations: TripOperations = {
@@ -10,8 +10,15 @@ export const platformTripOperations: TripOperations = {
   cancelRequestWithReason,
   cancelRequest,
   makingPhoneCall,
-  async openChat() {
-    const { ChatPage } = await import('../../../chatPage/chatPage');
-    return appNavigator.push(<ChatPage />);
-  },
+  openChat: () => pushPage('ChatPage'),
 };
+
+let adapter: TripOperations | null = null;
+
+export function tripOperations(): TripOperations {
+  return adapter ?? platformTripOperations;
+}
+
+export function useTripOperationsAdapter(operations: TripOperations | null): void {
+  adapter = operations;
+}

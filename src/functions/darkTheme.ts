@@ -1,8 +1,8 @@
-import { debugPrint } from '../../../functions/debugConsole';
-import { valueNotifierHome } from '../../../functions/notifiers';
-import { getDetailsOfDevice } from '../../../functions/session';
-import { state } from '../../../functions/state';
-import { applySwitchedThemeColours, styles } from '../../../styles/styles';
+import { debugPrint } from './debugConsole';
+import { valueNotifierHome } from './notifiers';
+import { getDetailsOfDevice } from './session';
+import { state } from './state';
+import { applySwitchedThemeColours, styles } from '../styles/styles';
 
 /** The settings' theme switch: the other colour set, its map style, and the choice kept. */
 export async function darkthemefun(): Promise<void> {

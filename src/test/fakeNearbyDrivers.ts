@@ -1,14 +1,14 @@
 // Test doubles of the nearby drivers' world: a database that counts the listeners of "drivers"
 // and hands them the events a test writes, and a frame clock advanced by hand.
-import type { Json } from '../../../../functions/json';
+import type { Json } from '../functions/json';
 import type {
   DatabaseRef,
   DatabaseSnapshot,
   OrderedQuery,
   RealtimeDatabase,
   SnapshotListener,
-} from '../../../../platform/realtimeDatabase';
-import type { FrameClock } from '../../../../widgets/ticker';
+} from '../platform/realtimeDatabase';
+import type { FrameClock } from '../widgets/ticker';
 
 export interface DriversListener {
   path: string;

@@ -1,4 +1,4 @@
-import { IconFrame, stroke, type IconGlyph } from '../../widgets/icons/iconFrame';
+import { IconFrame, stroke, type IconGlyph } from './iconFrame';
 
 export const ArrowDropDown: IconGlyph = ({ size, color }) => (
   <IconFrame size={size}>
