@@ -5,7 +5,11 @@ import { resetState, state } from '../../functions/state';
 import { memoryPreferencesStore, usePreferencesAdapter } from '../../platform/preferencesStore';
 import { appNavigator, AppNavigatorView } from '../../widgets/navigator';
 import { loadLanguage } from '../../translations/translation';
+import { pageLoaders } from '../../pageLoaders';
+import { fillPageTable } from '../../widgets/pageTable';
 import { Languages } from './languages';
+
+fillPageTable(pageLoaders);
 
 let preferences = memoryPreferencesStore();
 const { getlangid } = vi.hoisted(() => ({ getlangid: vi.fn(async () => 'success') }));
