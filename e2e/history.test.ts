@@ -226,3 +226,49 @@ test('a started scheduled ride is followed again from the history and from the r
   await expect(page.locator('[data-page="maps"]')).toBeVisible();
   await expect(page.locator('[data-page="ongoing-rides"]')).toHaveCount(0);
 });
+
+test('an answer that comes after back acts on nothing: a re-open replaces no other page', async ({
+  page,
+}) => {
+  const { withDriver } = await scheduledRides();
+  await signedInStart(page);
+  await control(`_sandbox/requests/${withDriver.id}/driver-start`);
+  await openPage(page, 'History');
+  let held: (() => void) | null = null;
+  await page.route(`**/api/v1/user?current_ride=${withDriver.id}`, async (route) => {
+    await new Promise<void>((resume) => (held = resume));
+    await route.continue();
+  });
+  await item(page, withDriver.id).getByTestId('ride-card').click();
+  await expect.poll(() => held !== null).toBe(true);
+  await page.evaluate(() => window.__rodavo!.appNavigator.back());
+  await expect(page.locator(historyPage)).toHaveCount(0);
+  held!();
+  await page.waitForTimeout(1000);
+  await expect(page.locator('[data-page="maps"]')).toBeVisible();
+  await expect(page.locator('[data-page="booking"]')).toHaveCount(0);
+  expect(await routeCount(page)).toBe(1);
+});
+
+test("an outstation offer accepted after back closes only the offers' page", async ({ page }) => {
+  const { outStation } = await scheduledRides();
+  await control(`_sandbox/requests/${outStation.id}/offer`, { driver_id: 108, price: '295' });
+  await openHistory(page);
+  await item(page, outStation.id).getByTestId('ride-card').click();
+  const cards = page.locator(offersPage).getByTestId('offer-card');
+  await expect(cards).toHaveCount(1);
+  let held: (() => void) | null = null;
+  await page.route('**/respond-for-bid', async (route) => {
+    await new Promise<void>((resume) => (held = resume));
+    await route.continue();
+  });
+  await cards.first().getByRole('button', { name: 'Accept' }).click();
+  await expect.poll(() => held !== null).toBe(true);
+  await page.evaluate(() => window.__rodavo!.appNavigator.back());
+  await expect(page.locator(offersPage)).toHaveCount(0);
+  held!();
+  await page.waitForTimeout(1500);
+  // The history, which the passenger went back to, stays.
+  await expect(page.locator(historyPage)).toBeVisible();
+  expect(await routeCount(page)).toBe(2);
+});

@@ -100,7 +100,7 @@ test('a card with a picture shows it in the card and the pop-up; one without sho
   await expect(body).toHaveCSS('color', 'rgba(255, 255, 255, 0.6)');
 });
 
-test('"logout" on a further page puts the sign-in page in place of this one only', async ({
+test('"logout" on a further page ends the session: the sign-in is the only page', async ({
   page,
 }) => {
   await signedInStart(page);
@@ -111,8 +111,9 @@ test('"logout" on a further page puts the sign-in page in place of this one only
   await loadMore(page).click();
   await expect(page.locator('[data-page="login"]')).toBeVisible();
   await expect(page.locator(notificationsPage)).toHaveCount(0);
-  expect(await page.evaluate(() => window.__rodavo!.appNavigator.routes.length)).toBe(2);
-  await expect(page.locator('[data-page="maps"]')).toHaveCount(1);
+  await expect.poll(() => page.evaluate(() => window.__rodavo!.appNavigator.routes.length)).toBe(1);
+  await expect(page.locator('[data-page="maps"]')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.Bearer'))).toBeNull();
 });
 
 test('the first load that fails shows what the list holds, and the busy overlay goes', async ({

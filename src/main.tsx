@@ -1,12 +1,14 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import * as notifiers from './functions/notifiers';
+import { whenSessionRefused } from './functions/sessionEnd';
 import { state } from './functions/state';
 import { MyApp } from './MyApp';
 import { pageLoaders } from './pageLoaders';
 import { startDeviceServices } from './startup';
 import './styles/app.css';
 import { styles } from './styles/styles';
+import { navigateLogout } from './widgets/navigateLogout';
 import { appNavigator, connectSystemBack } from './widgets/navigator';
 import { fillPageTable } from './widgets/pageTable';
 
@@ -24,6 +26,7 @@ declare global {
 
 async function main(): Promise<void> {
   fillPageTable(pageLoaders);
+  whenSessionRefused(() => void navigateLogout());
   await startDeviceServices();
   connectSystemBack(appNavigator);
   if (import.meta.env.DEV) {

@@ -130,8 +130,12 @@ export function supportRoutes(
 
   // The support staff answers the demo passenger (tests, and the simulated staff of `npm start`).
   app.post('/_control/support/reply', async (request, reply) => {
-    const message = text(bodyOf(request).message);
-    const user = state.users[0];
+    const body = bodyOf(request);
+    const message = text(body.message);
+    // The demo passenger's conversation, or that of the passenger with the "mobile" given.
+    const mobile = text(body.mobile);
+    const user = mobile ? state.users.find((u) => u.mobile === mobile) : state.users[0];
+    if (!user) return refuse(reply, 404, 'No passenger has that mobile');
     const conversation = conversationOf(user);
     if (!message) return invalid(reply, { message: ['The message field is required.'] });
     if (!conversation) return refuse(reply, 404, 'The passenger has no support chat yet');

@@ -10,6 +10,7 @@ import {
 } from './backend';
 import { valueNotifierBook } from './notifiers';
 import { BearerClass } from './records';
+import { whenSessionRefused } from './sessionEnd';
 import { resetState, state } from './state';
 
 const base = 'http://backend.test/';
@@ -228,5 +229,36 @@ describe('addresses', () => {
     expect(apiPath`request/${'../admin?x=1'}`).toBe('request/..%2Fadmin%3Fx%3D1');
     expect(queryText({ page: 2, on_trip: 0, skip: undefined })).toBe('?page=2&on_trip=0');
     expect(queryText({ q: 'a&b=c' })).toBe('?q=a%26b%3Dc');
+  });
+});
+
+describe('a refused session', () => {
+  const refused = vi.fn();
+  beforeEach(() => whenSessionRefused(refused));
+  afterEach(() => {
+    whenSessionRefused(null);
+    refused.mockClear();
+  });
+
+  it.each<[string, HeaderSet, number, string, number]>([
+    ['a 401 to the token in use', 'jsonWithToken', 401, 'tok-1', 1],
+    ['a 401 to a multipart upload with the token', 'multipartWithToken', 401, 'tok-1', 1],
+    ['a 401 to a request without a token (sign-in)', 'jsonWithoutToken', 401, 'tok-1', 0],
+    ['another failure status', 'jsonWithToken', 403, 'tok-1', 0],
+    ["a late 401 to the previous passenger's token", 'tokenOnly', 401, 'tok-2', 0],
+  ])('%s: ends the session %i time(s)', async (_name, headers, status, tokenNow, ends) => {
+    answerWith(() => HttpResponse.json({ success: false }, { status }));
+    const request: BackendRequest = { method: 'GET', path: 'user', headers };
+    const sending = backendOperation({
+      request,
+      ok: () => 'success' as const,
+      failure: () => 'failure' as const,
+      logout: 'logout',
+      noInternet: 'no internet' as const,
+    });
+    // The next passenger signed in while the answer was on its way.
+    state.bearerToken[0] = new BearerClass({ type: 'Bearer', token: tokenNow });
+    await sending;
+    expect(refused).toHaveBeenCalledTimes(ends);
   });
 });

@@ -1,6 +1,7 @@
 import { debugPrint } from './debugConsole';
 import { isJsonMap, parseJson, type Json, type JsonMap } from './json';
 import type { IncrementingNotifier } from './notifiers';
+import { sessionRefused } from './sessionEnd';
 import { state } from './state';
 
 /** The fixed header sets of the backend. */
@@ -118,6 +119,7 @@ export type BackendAnswer =
 export async function sendRequest(request: BackendRequest): Promise<BackendAnswer> {
   try {
     const init = buildInit(request);
+    const sentToken = (init.headers as Record<string, string>)['Authorization']?.slice(7);
     const address = `${state.baseUrl}api/v1/${request.path}`;
     let status: number;
     let text: string;
@@ -131,6 +133,7 @@ export async function sendRequest(request: BackendRequest): Promise<BackendAnswe
     } catch (error) {
       throw new ConnectionFailure(String(error));
     }
+    if (status === 401 && sentToken !== undefined) sessionRefused(sentToken);
     const parsed = parseJson(text);
     return { kind: 'answer', status, text, envelope: isJsonMap(parsed) ? parsed : undefined };
   } catch (error) {

@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from './navigator';
-import { navigateLogout, navigateLogoutReplacingPage } from './navigateLogout';
+import { navigateLogout } from './navigateLogout';
 import { fillPageTable } from './pageTable';
+
+const { endSession } = vi.hoisted(() => ({ endSession: vi.fn(async () => {}) }));
+vi.mock('../functions/account', () => ({ endSession }));
 
 function Login() {
   return null;
@@ -20,19 +23,29 @@ function Review() {
   return null;
 }
 
+beforeEach(() => endSession.mockClear());
+
 describe('the way to the sign-in page', () => {
-  it('puts it in place of the whole stack', async () => {
+  it('ends the session, then puts the sign-in in place of the whole stack', async () => {
     void appNavigator.openCleared(<Home />);
     void appNavigator.push(<Invoice />);
     void appNavigator.push(<Review />);
+    endSession.mockImplementationOnce(async () => {
+      // The session is over before the sign-in shows.
+      expect(pages()).toEqual(['Home', 'Invoice', 'Review']);
+    });
     await navigateLogout();
+    expect(endSession).toHaveBeenCalledTimes(1);
     expect(pages()).toEqual(['Login']);
   });
 
-  it('or in place of the page on top only', async () => {
+  it('ends the session once for callers that meet while it is ending', async () => {
     void appNavigator.openCleared(<Home />);
     void appNavigator.push(<Invoice />);
-    await navigateLogoutReplacingPage();
-    expect(pages()).toEqual(['Home', 'Login']);
+    await Promise.all([navigateLogout(), navigateLogout(), navigateLogout()]);
+    expect(endSession).toHaveBeenCalledTimes(1);
+    expect(pages()).toEqual(['Login']);
+    await navigateLogout();
+    expect(endSession).toHaveBeenCalledTimes(2);
   });
 });

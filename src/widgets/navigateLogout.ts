@@ -1,13 +1,21 @@
-// Where a page goes when the server says the session is over ("logout"): the sign-in page.
-// It loads with the sign-in's own code, which the pages that call this don't carry.
-import { openPageCleared, replacePage } from './pageTable';
+// Where the app goes when the session is over (a sign-out, or the server's "logout"): the session
+// ends as a sign-out ends it, then the sign-in is the only page. Every caller shares one ending.
+import { openPageCleared, preloadPage } from './pageTable';
 
-/** The sign-in page in place of the whole navigation stack. */
-export function navigateLogout(): Promise<void> {
-  return openPageCleared('Login');
+let ending: Promise<void> | null = null;
+
+async function endThenSignIn(): Promise<void> {
+  // The account operations come in a chunk of their own; the sign-in's code loads meanwhile.
+  preloadPage('Login').catch(() => {});
+  const { endSession } = await import('../functions/account');
+  await endSession();
+  await openPageCleared('Login');
 }
 
-/** The sign-in page in place of the page on top, the calling one; the pages below it stay. */
-export function navigateLogoutReplacingPage(): Promise<void> {
-  return replacePage('Login');
+/** Ends the session and shows the sign-in page in place of the whole navigation stack. */
+export function navigateLogout(): Promise<void> {
+  ending ??= endThenSignIn().finally(() => {
+    ending = null;
+  });
+  return ending;
 }

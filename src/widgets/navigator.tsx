@@ -14,6 +14,8 @@ import {
 export interface Route {
   readonly key: number;
   readonly page: ReactElement;
+  /** The page table's name of the page, when it was opened by name. */
+  readonly name?: string;
 }
 
 interface LiveRoute extends Route {
@@ -42,6 +44,11 @@ export class AppNavigator {
     return this.stack.length > 1;
   }
 
+  /** The page on top: its key, and its name when it was opened by name. */
+  get top(): Route | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -53,9 +60,9 @@ export class AppNavigator {
   }
 
   /** Opens a page on top; resolves with its answer. */
-  push<T = unknown>(page: ReactElement): Promise<T | undefined> {
+  push<T = unknown>(page: ReactElement, name?: string): Promise<T | undefined> {
     return new Promise((resolve) => {
-      this.update([...this.stack, this.route(page, resolve)], []);
+      this.update([...this.stack, this.route(page, resolve, name)], []);
     });
   }
 
@@ -68,26 +75,41 @@ export class AppNavigator {
   }
 
   /** Puts a page in the place of the top one. */
-  replace<T = unknown>(page: ReactElement): Promise<T | undefined> {
+  replace<T = unknown>(page: ReactElement, name?: string): Promise<T | undefined> {
     return new Promise((resolve) => {
       const below = this.stack.slice(0, -1);
       const gone = this.stack.slice(-1);
       this.update(
-        [...below, this.route(page, resolve)],
+        [...below, this.route(page, resolve, name)],
         gone.map((r) => [r, undefined]),
       );
     });
   }
 
   /** Opens a page as the only one: every other page is closed. */
-  openCleared<T = unknown>(page: ReactElement): Promise<T | undefined> {
+  openCleared<T = unknown>(page: ReactElement, name?: string): Promise<T | undefined> {
     return new Promise((resolve) => {
       const gone = [...this.stack].reverse();
       this.update(
-        [this.route(page, resolve)],
+        [this.route(page, resolve, name)],
         gone.map((r) => [r, undefined]),
       );
     });
+  }
+
+  /**
+   * Closes the page with this key, only while it is still on top: an answer that comes after the
+   * passenger has left the page closes nothing else.
+   */
+  popRoute(key: number, answer?: unknown): boolean {
+    return this.top?.key === key && this.pop(answer);
+  }
+
+  /** Puts a page in the place of the page with this key, only while that one is on top. */
+  replaceRoute(key: number, page: ReactElement, name?: string): boolean {
+    if (this.top?.key !== key) return false;
+    void this.replace(page, name);
+    return true;
   }
 
   /** The system back: the top page may take it; otherwise it closes with no answer. */
@@ -103,10 +125,11 @@ export class AppNavigator {
     if (route !== undefined) route.backHandler = handler;
   }
 
-  private route(page: ReactElement, finish: (answer: never) => void): LiveRoute {
+  private route(page: ReactElement, finish: (answer: never) => void, name?: string): LiveRoute {
     return {
       key: this.nextKey++,
       page,
+      name,
       finish: finish as (answer: unknown) => void,
       backHandler: null,
     };
@@ -124,6 +147,11 @@ export const appNavigator = new AppNavigator();
 
 const NavigatorOfPage = createContext<AppNavigator | null>(null);
 const RouteKey = createContext<number | null>(null);
+
+/** The key of the calling page's place on the stack; null outside the navigator's view. */
+export function useRouteKey(): number | null {
+  return useContext(RouteKey);
+}
 
 /**
  * Lets the calling page take the system back while `handler` answers true (for example to close

@@ -2,6 +2,7 @@
 // chunk of its own and no screen folder depends on another. The app's top fills the loaders.
 import type { ReactElement } from 'react';
 import type { Json } from '../functions/json';
+import { reloadIfReleaseChanged } from '../platform/release';
 import { appNavigator } from './navigator';
 
 type Booking = { bookingMode?: 1 | 2 };
@@ -63,11 +64,22 @@ export function fillPageTable(table: Partial<PageLoaders>): void {
   Object.assign(loaders, table);
 }
 
-/** The page's element, its code loaded. */
-export function loadPage<N extends PageName>(name: N, props: PageProps<N>): Promise<ReactElement> {
+/**
+ * The page's element, its code loaded. A failed load fails the open (the opener may try again
+ * later); when it failed because a new release replaced the code, the app reloads to it.
+ */
+export async function loadPage<N extends PageName>(
+  name: N,
+  props: PageProps<N>,
+): Promise<ReactElement> {
   const loader = loaders[name] as ((props: PageProps<N>) => Promise<ReactElement>) | undefined;
-  if (loader === undefined) return Promise.reject(new Error(`No page named ${name}`));
-  return loader(props);
+  if (loader === undefined) throw new Error(`No page named ${name}`);
+  try {
+    return await loader(props);
+  } catch (error) {
+    if (typeof document !== 'undefined') await reloadIfReleaseChanged().catch(() => false);
+    throw error;
+  }
 }
 
 type PropsArgument<N extends PageName> =
@@ -75,31 +87,73 @@ type PropsArgument<N extends PageName> =
 
 const propsOf = <N extends PageName>(args: PropsArgument<N>) => (args[0] ?? {}) as PageProps<N>;
 
-/** Opens the page on top; resolves with its answer. */
+// Pages whose code is loading for an open: a second open of one of them does nothing.
+const opening = new Set<PageName>();
+
+/**
+ * Loads the page and hands it to `show`, unless it is loading for another open already or is the
+ * page on top: a second tap on what opens a page opens it once.
+ */
+async function openOnce<N extends PageName>(
+  name: N,
+  props: PageProps<N>,
+  show: (page: ReactElement) => void,
+): Promise<void> {
+  if (opening.has(name) || appNavigator.top?.name === name) return;
+  opening.add(name);
+  try {
+    show(await loadPage(name, props));
+  } finally {
+    opening.delete(name);
+  }
+}
+
+/** Opens the page on top; resolves with its answer (none when it was open already). */
 export async function pushPage<N extends PageName>(
   name: N,
   ...props: PropsArgument<N>
 ): Promise<PageAnswer<N> | undefined> {
-  const page = await loadPage(name, propsOf(props));
-  return appNavigator.push<PageAnswer<N>>(page);
+  let answer: Promise<PageAnswer<N> | undefined> = Promise.resolve(undefined);
+  await openOnce(name, propsOf(props), (page) => {
+    answer = appNavigator.push<PageAnswer<N>>(page, name);
+  });
+  return answer;
+}
+
+/** Opens the page on top; resolves once it is there, not when it closes. */
+export function showPage<N extends PageName>(name: N, ...props: PropsArgument<N>): Promise<void> {
+  return openOnce(name, propsOf(props), (page) => void appNavigator.push(page, name));
 }
 
 /** Puts the page in the place of the top one. */
-export async function replacePage<N extends PageName>(
+export function replacePage<N extends PageName>(
   name: N,
   ...props: PropsArgument<N>
 ): Promise<void> {
-  const page = await loadPage(name, propsOf(props));
-  void appNavigator.replace(page);
+  return openOnce(name, propsOf(props), (page) => void appNavigator.replace(page, name));
+}
+
+/**
+ * Puts the page in the place of the page with the route key `asking`, only while that page is
+ * still on top once the code has loaded: a late answer replaces nothing else.
+ */
+export function replacePageOf<N extends PageName>(
+  asking: number | null,
+  name: N,
+  ...props: PropsArgument<N>
+): Promise<void> {
+  return openOnce(name, propsOf(props), (page) => {
+    if (asking === null) void appNavigator.replace(page, name);
+    else appNavigator.replaceRoute(asking, page, name);
+  });
 }
 
 /** Opens the page as the only one. */
-export async function openPageCleared<N extends PageName>(
+export function openPageCleared<N extends PageName>(
   name: N,
   ...props: PropsArgument<N>
 ): Promise<void> {
-  const page = await loadPage(name, propsOf(props));
-  void appNavigator.openCleared(page);
+  return openOnce(name, propsOf(props), (page) => void appNavigator.openCleared(page, name));
 }
 
 /** Fetches the page's code ahead of its opening. */

@@ -64,7 +64,7 @@ export function Languages() {
       const { getlangid } = await import('../../functions/account');
       await getlangid();
       storeLanguageChoice();
-      void appNavigator.replace(await loginPage);
+      void appNavigator.replace(await loginPage, 'Login');
     } catch (error) {
       debugPrint(error);
       confirming.current = false;

@@ -21,7 +21,7 @@ import { Button } from '../../widgets/button';
 import { Loading } from '../../widgets/loading';
 import { MyText } from '../../widgets/myText';
 import { appNavigator } from '../../widgets/navigator';
-import { loadPage, preloadPage } from '../../widgets/pageTable';
+import { loadPage, preloadPage, type PageName } from '../../widgets/pageTable';
 import { useScreenSize } from '../../widgets/phoneFrame';
 import { NoInternet } from '../../widgets/noInternet';
 import { readRootFirstEarly } from './earlyVersionRead';
@@ -32,19 +32,18 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 
 // The screens after the language page come in their own chunks: a first start fetches none of
 // them, a signed-in start only the one it opens.
+const pageNames = {
+  languages: 'Languages',
+  login: 'Login',
+  maps: 'Maps',
+  invoice: 'Invoice',
+  booking: 'BookingConfirmation',
+} as const satisfies Record<SplashExit['page'], PageName>;
+
 function pageOf(exit: SplashExit): Promise<ReactElement> {
-  switch (exit.page) {
-    case 'languages':
-      return loadPage('Languages', {});
-    case 'login':
-      return loadPage('Login', {});
-    case 'maps':
-      return loadPage('Maps', {});
-    case 'invoice':
-      return loadPage('Invoice', {});
-    case 'booking':
-      return loadPage('BookingConfirmation', { bookingMode: exit.bookingMode });
-  }
+  return exit.page === 'booking'
+    ? loadPage('BookingConfirmation', { bookingMode: exit.bookingMode })
+    : loadPage(pageNames[exit.page], {});
 }
 
 /** Opens the page in the chosen language; its chunk and the texts load during the pause. */
@@ -53,8 +52,9 @@ async function openExit(exit: SplashExit, afterMs: number): Promise<void> {
   ready.catch(() => {});
   if (afterMs > 0) await wait(afterMs);
   const [element] = await ready;
-  if (exit.how === 'clear') void appNavigator.openCleared(element);
-  else void appNavigator.replace(element);
+  const name = pageNames[exit.page];
+  if (exit.how === 'clear') void appNavigator.openCleared(element, name);
+  else void appNavigator.replace(element, name);
 }
 
 const appServices: SplashServices = {

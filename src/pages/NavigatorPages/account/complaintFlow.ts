@@ -1,5 +1,6 @@
 // The general complaint form as plain functions over its fields: the page only draws what they
 // leave behind.
+import { oneAtATime } from '../../../functions/oneAtATime';
 import type { JsonMap } from '../../../functions/json';
 import { state } from '../../../functions/state';
 import { t } from '../../../translations/translation';
@@ -74,7 +75,10 @@ export function changeComplaint(page: ComplaintPage, text: string): void {
  * "Submit": a text long enough is sent with the chosen title. Any answer but "success" leaves
  * the form as it was, so the passenger can send again.
  */
-export async function submitComplaint(page: ComplaintPage, ops: AccountOperations): Promise<void> {
+export const submitComplaint = oneAtATime(async function submitComplaint(
+  page: ComplaintPage,
+  ops: AccountOperations,
+): Promise<void> {
   if (page.complaintText.text.length < complaintMinLength) {
     page.complaintError = t('text_complaint_text_error');
     page.rebuild();
@@ -86,7 +90,7 @@ export async function submitComplaint(page: ComplaintPage, ops: AccountOperation
   if (answer === 'success') page.showThanks = true;
   page.isLoading = false;
   page.rebuild();
-}
+});
 
 /** The back arrow answers false; the thank-you panel's buttons answer true. */
 export function closeComplaintForm(

@@ -1,4 +1,5 @@
 // The Cashfree page as plain functions over its own flags: token, payment, booking.
+import { oneAtATime } from '../../../functions/oneAtATime';
 import { isJsonMap, type JsonMap } from '../../../functions/json';
 import { state } from '../../../functions/state';
 import type { CashfreeGateway, CheckoutMap } from '../../../platform/payments/gateways';
@@ -50,7 +51,7 @@ function resultMap(result: CheckoutMap): JsonMap {
 }
 
 /** The whole start step: a token, the payment, and its result booked. Busy throughout. */
-export async function payMoney(
+export const payMoney = oneAtATime(async function payMoney(
   page: CashFreeFlags,
   gateway: () => Promise<CashfreeGateway>,
   ops: GatewayPagesOperations,
@@ -74,7 +75,7 @@ export async function payMoney(
   else page.showFailure = true;
   page.isLoading = false;
   page.rebuild();
-}
+});
 
 export async function handleCashfreeResult(
   page: CashFreeFlags,

@@ -1,5 +1,6 @@
 // What the gateway pages share, as plain functions over a page's own flags: which job the page
 // does, which credential it uses, and the booking of a payment the gateway took.
+import { oneAtATime } from '../../../functions/oneAtATime';
 import type { JsonMap } from '../../../functions/json';
 import type { PaymentReportResult } from '../../../functions/gateways';
 import { state } from '../../../functions/state';
@@ -100,7 +101,7 @@ function tripIsPaid(): boolean {
  * Books a payment the gateway took, with `report` (the trip or top-up operation), and leaves
  * the page on the panel that its answer calls for. The busy overlay ends in every case.
  */
-export async function bookPayment(
+export const bookPayment = oneAtATime(async function bookPayment(
   page: GatewayPage,
   trip: boolean,
   paymentId: string,
@@ -131,7 +132,7 @@ export async function bookPayment(
   }
   page.isLoading = false;
   page.rebuild();
-}
+});
 
 /** "text_ok" of the success panel: the page answers true. */
 export function closeSuccess(page: GatewayPage, exits: GatewayExits): void {

@@ -1,5 +1,6 @@
 // The Paystack page as plain functions over its own flags: the transaction is initialised, and
 // the checkout it gives is shown; the backend books what is paid.
+import { oneAtATime } from '../../../functions/oneAtATime';
 import { state } from '../../../functions/state';
 import type { PaystackResult } from '../../../functions/gateways';
 import type { PaystackCheckout } from '../../../platform/payments/gateways';
@@ -52,7 +53,7 @@ export function paystackErrorText(result: PaystackResult): string {
   return result;
 }
 
-export async function payMoney(
+export const payMoney = oneAtATime(async function payMoney(
   page: PayStackFlags,
   ops: GatewayPagesOperations,
   exits: GatewayExits,
@@ -76,7 +77,7 @@ export async function payMoney(
   }
   page.isLoading = false;
   page.rebuild();
-}
+});
 
 /** The error panel's "text_ok": the page answers false. */
 export function closeError(page: PayStackFlags, exits: GatewayExits): void {

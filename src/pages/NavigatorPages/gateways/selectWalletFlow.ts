@@ -1,5 +1,6 @@
 // The card page as plain functions over its own flags and the card field: the page only draws
 // what they leave behind.
+import { oneAtATime } from '../../../functions/oneAtATime';
 import { isJsonMap } from '../../../functions/json';
 import { state } from '../../../functions/state';
 import type { BillingDetails, CardField, CardGateway } from '../../../platform/payments/gateways';
@@ -39,7 +40,7 @@ function clientSecret(): string {
 }
 
 /** "Pay": a new intent confirmed with the card, then booked; or a lost report sent again. */
-export async function payByCard(
+export const payByCard = oneAtATime(async function payByCard(
   page: SelectWalletPage,
   ops: SelectWalletOperations,
   exits: GatewayExits,
@@ -75,4 +76,4 @@ export async function payByCard(
   }
   page.isLoading = false;
   page.rebuild();
-}
+});

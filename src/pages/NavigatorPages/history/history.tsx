@@ -10,6 +10,7 @@ import { t } from '../../../translations/translation';
 import { Button } from '../../../widgets/button';
 import { Loading } from '../../../widgets/loading';
 import { MyText, textForm } from '../../../widgets/myText';
+import { useRouteKey } from '../../../widgets/navigator';
 import { useScreenSize } from '../../../widgets/phoneFrame';
 import { PullToReload } from '../../../widgets/pullToReload';
 import '../../../widgets/tapFeedback.css';
@@ -361,7 +362,12 @@ export function History() {
   useNotifier(valueNotifierBook);
   const { width } = useScreenSize();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [page] = useState<HistoryPage>(() => newHistoryPage(() => rebuild()));
+  const routeKey = useRouteKey();
+  const [page] = useState<HistoryPage>(() => {
+    const fresh = newHistoryPage(() => rebuild());
+    fresh.routeKey = routeKey;
+    return fresh;
+  });
   const started = useRef(false);
 
   useEffect(() => {

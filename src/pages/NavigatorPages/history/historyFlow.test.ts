@@ -214,7 +214,7 @@ describe('re-opening a ride', () => {
       ['2', 'drop', false, 'Campinas', null, null],
     ]);
     expect(mapState.addressList[1].latLng).toEqual({ latitude: -22.9056, longitude: -47.0608 });
-    expect(exits.openBooking.mock.calls).toEqual([[1]]);
+    expect(exits.openBooking.mock.calls).toEqual([[1, null]]);
     expect(page.isLoading).toBe(false);
   });
 

@@ -158,6 +158,8 @@ export interface HistoryPage {
   cancelRequestId: string;
   cancelIndex: number;
   rebuild(): void;
+  /** The page's place on the stack: what follows an answer acts only while it is on top. */
+  routeKey?: number | null;
 }
 
 export function newHistoryPage(rebuild: () => void): HistoryPage {
@@ -261,6 +263,8 @@ export function openCompleted(index: number, exits: HistoryExits): void {
 export interface ReopeningPage {
   isLoading: boolean;
   rebuild(): void;
+  /** The page's place on the stack: what follows an answer acts only while it is on top. */
+  routeKey?: number | null;
 }
 
 /** A tap on a scheduled ride: started, followed again; without a driver, its offers. */
@@ -326,7 +330,7 @@ export async function reopenRide(
   const answer = await ops.getUserDetails(ride.id ?? null);
   page.isLoading = false;
   page.rebuild();
-  if (answer === true) exits.openBooking(reopenMode(ride));
+  if (answer === true) exits.openBooking(reopenMode(ride), page.routeKey ?? null);
 }
 
 // ---- The ongoing rides list ----

@@ -36,8 +36,11 @@ export interface HistoryExits {
   openDetails(): void;
   /** The drivers' offers of the ride, on top. */
   openOffers(requestId: Json): void;
-  /** The booking screen in place of the page on top. */
-  openBooking(mode: BookingMode): void;
-  /** Closes the page on top with no answer. */
-  pop(): void;
+  /**
+   * The booking screen in place of the page on top, or of the page with the route key `asking`
+   * while that one is still on top.
+   */
+  openBooking(mode: BookingMode, asking?: number | null): void;
+  /** Closes the page on top with no answer, or the page `asking` only while it is on top. */
+  pop(asking?: number | null): void;
 }

@@ -9,7 +9,7 @@ import { acceptRequest, cancelLaterRequest } from '../../../functions/rideReques
 import { getUserDetails, internetTrue } from '../../../functions/session';
 import { databaseRef } from '../../../platform/realtimeDatabase';
 import { appNavigator } from '../../../widgets/navigator';
-import { pushPage, replacePage } from '../../../widgets/pageTable';
+import { pushPage, replacePageOf } from '../../../widgets/pageTable';
 import { confirmedInTime } from '../../../functions/confirmedWrite';
 import type { HistoryExits, HistoryOperations } from './historyOperations';
 
@@ -52,8 +52,10 @@ export const platformHistoryOperations: HistoryOperations = {
 export const platformHistoryExits: HistoryExits = {
   openDetails: () => void pushPage('HistoryDetails'),
   openOffers: (requestId) => void pushPage('OutStationDetails', { requestId }),
-  openBooking: (mode) => void replacePage('BookingConfirmation', { bookingMode: mode }),
-  pop: () => void appNavigator.pop(),
+  openBooking: (mode, asking = null) =>
+    void replacePageOf(asking, 'BookingConfirmation', { bookingMode: mode }),
+  pop: (asking = null) =>
+    void (asking === null ? appNavigator.pop() : appNavigator.popRoute(asking)),
 };
 
 let adapter: HistoryOperations | null = null;

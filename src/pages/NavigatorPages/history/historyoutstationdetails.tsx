@@ -8,6 +8,7 @@ import { t } from '../../../translations/translation';
 import { Button } from '../../../widgets/button';
 import { Loading } from '../../../widgets/loading';
 import { MyText, textForm } from '../../../widgets/myText';
+import { useRouteKey } from '../../../widgets/navigator';
 import { useScreenSize } from '../../../widgets/phoneFrame';
 import { DriverPhoto } from '../../../widgets/driverPhoto';
 import { EndsRow, NoOrders } from './historyCards';
@@ -98,7 +99,12 @@ function OfferCard({ page, offer }: { page: OutStationPage; offer: JsonMap }) {
 export function OutStationDetails({ requestId }: { requestId: Json }) {
   const { width } = useScreenSize();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [page] = useState<OutStationPage>(() => newOutStationPage(requestId, () => rebuild()));
+  const routeKey = useRouteKey();
+  const [page] = useState<OutStationPage>(() => {
+    const fresh = newOutStationPage(requestId, () => rebuild());
+    fresh.routeKey = routeKey;
+    return fresh;
+  });
 
   useEffect(
     () => historyOperations().followOffers(page.requestId, (node) => offersArrived(page, node)),

@@ -5,6 +5,7 @@ import { css, styles, withOpacity } from '../../../styles/styles';
 import { t } from '../../../translations/translation';
 import { Loading } from '../../../widgets/loading';
 import { MyText, textForm } from '../../../widgets/myText';
+import { useRouteKey } from '../../../widgets/navigator';
 import { useScreenSize } from '../../../widgets/phoneFrame';
 import { PullToReload } from '../../../widgets/pullToReload';
 import {
@@ -148,8 +149,9 @@ function RideInProgress({ page, ride }: { page: OnGoingRidesPage; ride: RequestR
 export function OnGoingRides() {
   const { width } = useScreenSize();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const routeKey = useRouteKey();
   const [page] = useState<OnGoingRidesPage>(() => {
-    const fresh: OnGoingRidesPage = { isLoading: true, rebuild: () => rebuild() };
+    const fresh: OnGoingRidesPage = { isLoading: true, rebuild: () => rebuild(), routeKey };
     return fresh;
   });
   const started = useRef(false);

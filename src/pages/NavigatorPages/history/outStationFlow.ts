@@ -1,5 +1,6 @@
 // The drivers' offers of a scheduled ride as plain functions over the page's fields and the last
 // value of the ride's offer record: the page only draws what they give and leave behind.
+import { oneAtATime } from '../../../functions/oneAtATime';
 import type { Json, JsonMap } from '../../../functions/json';
 import { textForm } from '../../../widgets/myText';
 import type { HistoryExits, HistoryOperations } from './historyOperations';
@@ -10,6 +11,8 @@ export interface OutStationPage {
   /** The last value of "bid-meta/<id>"; empty while there is none. */
   node: JsonMap;
   rebuild(): void;
+  /** The page's place on the stack: the accept closes it only while it is on top. */
+  routeKey?: number | null;
 }
 
 export function newOutStationPage(requestId: Json, rebuild: () => void): OutStationPage {
@@ -33,19 +36,23 @@ export function acceptBody(page: OutStationPage, offer: JsonMap): string {
 }
 
 /** "Decline": the offer leaves the list with the record's next value. */
-export async function decline(page: OutStationPage, offer: JsonMap, ops: HistoryOperations) {
+export const decline = oneAtATime(async function decline(
+  page: OutStationPage,
+  offer: JsonMap,
+  ops: HistoryOperations,
+) {
   page.isLoading = true;
   page.rebuild();
   await ops.declineOffer(page.requestId, offer.driver_id ?? null);
   page.isLoading = false;
   page.rebuild();
-}
+});
 
 /**
  * "Accept": the backend is told which driver was chosen, the offer record goes and the upcoming
  * rides are loaded anew before the page closes. Any step that fails leaves the page open.
  */
-export async function accept(
+export const accept = oneAtATime(async function accept(
   page: OutStationPage,
   offer: JsonMap,
   ops: HistoryOperations,
@@ -60,8 +67,8 @@ export async function accept(
     (await ops.getHistory('is_later')) === 'success';
   page.isLoading = false;
   page.rebuild();
-  if (closes) exits.pop();
-}
+  if (closes) exits.pop(page.routeKey ?? null);
+});
 
 /** The back arrow: the page closes at once and the upcoming rides load anew behind it. */
 export function back(ops: HistoryOperations, exits: HistoryExits): void {

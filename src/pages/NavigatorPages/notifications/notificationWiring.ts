@@ -4,7 +4,7 @@ import {
   getNotificationPages,
   getnotificationHistory,
 } from '../../../functions/notificationsHistory';
-import { navigateLogoutReplacingPage } from '../../../widgets/navigateLogout';
+import { navigateLogout } from '../../../widgets/navigateLogout';
 import type { NotificationExits, NotificationOperations } from './notificationOperations';
 
 export const platformNotificationOperations: NotificationOperations = {
@@ -14,7 +14,7 @@ export const platformNotificationOperations: NotificationOperations = {
 };
 
 export const platformNotificationExits: NotificationExits = {
-  navigateLogout: () => void navigateLogoutReplacingPage(),
+  navigateLogout: () => void navigateLogout(),
 };
 
 let adapter: NotificationOperations | null = null;

@@ -3,7 +3,7 @@ import { internetTrue } from '../../../functions/session';
 import { addSos } from '../../../functions/sosContacts';
 import { contactsBook } from '../../../platform/contacts';
 import { appNavigator } from '../../../widgets/navigator';
-import { navigateLogoutReplacingPage } from '../../../widgets/navigateLogout';
+import { navigateLogout } from '../../../widgets/navigateLogout';
 import type { PickContactExits, PickContactOperations } from './pickContactOperations';
 
 export const platformPickContactOperations: PickContactOperations = {
@@ -14,7 +14,7 @@ export const platformPickContactOperations: PickContactOperations = {
 
 export const platformPickContactExits: PickContactExits = {
   pop: (answer) => void appNavigator.pop(answer),
-  navigateLogout: () => void navigateLogoutReplacingPage(),
+  navigateLogout: () => void navigateLogout(),
 };
 
 let adapter: PickContactOperations | null = null;

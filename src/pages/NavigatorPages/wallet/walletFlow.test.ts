@@ -155,6 +155,24 @@ describe('the transfer', () => {
     }
   });
 
+  it('sends one transfer while the first is under way, whatever the panel made live again', async () => {
+    let answer: (word: 'success') => void = () => {};
+    const ops = fakeOperations({
+      sharewalletfun: () => new Promise((resolve) => (answer = resolve)),
+    });
+    const page = newPage();
+    walletState.amount.setText('10');
+    walletState.phonenumber.setText('11900000000');
+    const first = shareWallet(page, ops);
+    // The no-connection panel's retry ended the busy overlay: Share is live again.
+    page.isLoading = false;
+    await shareWallet(page, ops);
+    answer('success');
+    await first;
+    expect(ops.sharewalletfun).toHaveBeenCalledOnce();
+    expect(page.showTransferSuccess).toBe(true);
+  });
+
   it.each([
     ['failed', 'Something Went Wrong, Try again'],
     ['logout', 'Your session has ended. Please sign in again.'],

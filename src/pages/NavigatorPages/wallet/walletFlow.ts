@@ -1,5 +1,6 @@
 // The wallet page as plain functions over its fields and the app core's wallet values: the page
 // only draws what they leave behind.
+import { oneAtATime } from '../../../functions/oneAtATime';
 import { debugPrint } from '../../../functions/debugConsole';
 import { valueNotifierBook } from '../../../functions/notifiers';
 import { state } from '../../../functions/state';
@@ -240,7 +241,10 @@ export function editTransferPhone(page: WalletPage, text: string): void {
 }
 
 /** "text_share": both fields filled, the transfer as typed; the server judges the rest. */
-export async function shareWallet(page: WalletPage, ops: WalletOperations): Promise<void> {
+export const shareWallet = oneAtATime(async function shareWallet(
+  page: WalletPage,
+  ops: WalletOperations,
+): Promise<void> {
   page.isLoading = true;
   page.rebuild();
   const amount = walletState.amount.text;
@@ -269,7 +273,7 @@ export async function shareWallet(page: WalletPage, ops: WalletOperations): Prom
   page.transferErrorField = 'phone';
   page.isLoading = false;
   page.rebuild();
-}
+});
 
 export function closeTransferSuccess(page: WalletPage): void {
   page.showTransferSuccess = false;

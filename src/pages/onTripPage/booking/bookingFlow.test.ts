@@ -10,6 +10,7 @@ import {
   confirmDetails,
   disposeBooking,
   getLocs,
+  leaveRetryMs,
   mountBooking,
   nearbyDriverQuery,
   resumeBooking,
@@ -395,6 +396,26 @@ describe('the Book listener', () => {
     for (let i = 0; i < 4; i += 1) bookListener(page, ops, exits);
     expect(exits.openInvoice).toHaveBeenCalledOnce();
     expect(page.invoiceNotYetOpened).toBe(false);
+  });
+
+  it('opens the invoice on a later build when its code failed to load the first time', async () => {
+    vi.useFakeTimers();
+    state.userRequestData = { ...started, is_completed: 1 };
+    const { ops } = fakeBookingOperations();
+    const exits = fakeBookingExits();
+    exits.openInvoice.mockRejectedValueOnce(new Error('Failed to fetch a page chunk'));
+    const page = fakeBookingPage();
+    const rebuild = vi.spyOn(page, 'rebuild');
+    bookListener(page, ops, exits);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.leaving).toBe(false);
+    // The failure brings a build of its own a little later, which opens the invoice.
+    await vi.advanceTimersByTimeAsync(leaveRetryMs);
+    expect(rebuild).toHaveBeenCalled();
+    bookListener(page, ops, exits);
+    bookListener(page, ops, exits);
+    expect(exits.openInvoice).toHaveBeenCalledTimes(2);
+    vi.useRealTimers();
   });
 
   it.each([

@@ -221,12 +221,20 @@ export function visibleSlots(inputs: SlotInputs): VisibleSlots {
 
 // ---- Exits ----
 
-function leave(page: BookingPage, open: () => Promise<void>): void {
+/** How long the screen waits before it decides again after the next page failed to open. */
+export const leaveRetryMs = 2000;
+
+function leave(page: BookingPage, open: () => Promise<void>, failed?: () => void): void {
   page.leaving = true;
   open().catch((error: unknown) => {
-    // The page stays: a later decision may try again.
+    // The page stays (its code did not load: a network blip, say): the next build decides again,
+    // and one comes by itself a little later.
     debugPrint(error);
     page.leaving = false;
+    failed?.();
+    setTimeout(() => {
+      if (!page.disposed) page.rebuild();
+    }, leaveRetryMs);
   });
 }
 
@@ -532,7 +540,11 @@ export function bookListener(page: BookingPage, ops: BookingOperations, exits: B
   const request = state.userRequestData;
   if (flagOf(request.is_completed) === 1 && page.invoiceNotYetOpened) {
     page.invoiceNotYetOpened = false;
-    leave(page, () => exits.openInvoice());
+    leave(
+      page,
+      () => exits.openInvoice(),
+      () => (page.invoiceNotYetOpened = true),
+    );
     return;
   }
 

@@ -4,8 +4,7 @@ import { makingPhoneCall, openBrowser } from '../../../functions/handoffs';
 import { currentPosition } from '../../../functions/position';
 import { deviceLocation } from '../../../platform/deviceLocation';
 import { openPreferences } from '../../../platform/preferencesStore';
-import { loadPage, type PageName } from '../../../widgets/pageTable';
-import { appNavigator } from '../../../widgets/navigator';
+import { showPage } from '../../../widgets/pageTable';
 import type { LatLng } from '../../../functions/latLng';
 
 export interface MapOverlayOperations {
@@ -21,11 +20,6 @@ export interface MapOverlayOperations {
   openNotificationPage(): Promise<void>;
 }
 
-/** Resolves once the page is on top, not when it closes. */
-async function loadAndPush(name: PageName & ('OnGoingRides' | 'NotificationPage')): Promise<void> {
-  void appNavigator.push(await loadPage(name, {}));
-}
-
 export const platformMapOverlayOperations: MapOverlayOperations = {
   makingPhoneCall,
   openBrowser,
@@ -35,10 +29,10 @@ export const platformMapOverlayOperations: MapOverlayOperations = {
     await (await openPreferences()).set('lastNotification', message);
   },
   async openOngoingRides() {
-    await loadAndPush('OnGoingRides');
+    await showPage('OnGoingRides');
   },
   async openNotificationPage() {
-    await loadAndPush('NotificationPage');
+    await showPage('NotificationPage');
   },
 };
 

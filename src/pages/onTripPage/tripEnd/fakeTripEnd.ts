@@ -18,7 +18,7 @@ export function fakeTripEndOperations(answers: Partial<TripEndOperations> = {}) 
 export function fakeTripEndExits(gatewayAnswer: unknown = undefined) {
   return {
     openReview: vi.fn(),
-    openHome: vi.fn(),
+    openHome: vi.fn(async () => {}),
     navigateLogout: vi.fn(),
     openGatewayPage: vi.fn(async (_gateway: string, _paymentFor?: string) => gatewayAnswer),
   } satisfies TripEndExits;

@@ -1,5 +1,7 @@
 // The rating page as plain functions over the rating values: the page only draws what they
 // leave behind.
+import { debugPrint } from '../../../functions/debugConsole';
+import { oneAtATime } from '../../../functions/oneAtATime';
 import { state } from '../../../functions/state';
 import type { TextEditingController } from '../../../widgets/textEditingController';
 import { mapState } from '../../../state/mapState';
@@ -41,17 +43,17 @@ export function canSubmit(): boolean {
 }
 
 /** The trip is over: its places and stops go, and the home map is the only page. */
-export function finishTrip(exits: TripEndExits): void {
+export function finishTrip(exits: TripEndExits): Promise<void> {
   state.dropStopList = [];
   mapState.addressList = [];
-  exits.openHome();
+  return exits.openHome();
 }
 
 /**
  * "Submit": sends the stars and the comment. Any answer but true or "logout" leaves both as they
  * are, so the passenger can send again.
  */
-export async function submitRating(
+export const submitRating = oneAtATime(async function submitRating(
   page: ReviewPage,
   ops: TripEndOperations,
   exits: TripEndExits,
@@ -60,8 +62,9 @@ export async function submitRating(
   page._loading = true;
   page.rebuild();
   const answer = await ops.userRating();
-  if (answer === true) finishTrip(exits);
+  // The page stays busy until the home map has taken its place.
+  if (answer === true) await finishTrip(exits).catch(debugPrint);
   else if (answer === 'logout') exits.navigateLogout();
   page._loading = false;
   page.rebuild();
-}
+});

@@ -109,6 +109,20 @@ describe('the rating page', () => {
     expect(state.dropStopList).toEqual([]);
   });
 
+  it('a second Submit while the home map loads after a sent rating sends nothing', async () => {
+    const ops = fakeTripEndOperations();
+    let homeShown: () => void = () => {};
+    const { exits } = open(ops);
+    exits.openHome.mockImplementation(() => new Promise<void>((done) => (homeShown = done)));
+    fireEvent.click(star(5));
+    await act(async () => fireEvent.click(submit()));
+    await act(async () => fireEvent.click(submit()));
+    homeShown();
+    await act(async () => {});
+    expect(ops.userRating).toHaveBeenCalledOnce();
+    expect(exits.openHome).toHaveBeenCalledOnce();
+  });
+
   it('a comment left untouched is sent empty', async () => {
     let sent: unknown = 'not sent';
     const ops = fakeTripEndOperations({

@@ -21,7 +21,7 @@ export interface TripEndExits {
   /** The rating page on top of the invoice. */
   openReview(): void;
   /** The home map as the only page. */
-  openHome(): void;
+  openHome(): Promise<void>;
   /** The sign-in page as the only page. */
   navigateLogout(): void;
   /** A gateway page on top; resolves with its answer. */

@@ -17,7 +17,7 @@ export const platformTripEndOperations: TripEndOperations = {
 export const platformTripEndExits: TripEndExits = {
   openReview: () => void pushPage('Review'),
   // The home map and its map layer load as a chunk of their own.
-  openHome: () => void openPageCleared('Maps'),
+  openHome: () => openPageCleared('Maps'),
   navigateLogout: () => void navigateLogout(),
   openGatewayPage,
 };

@@ -251,6 +251,18 @@ describe('the search countdown', () => {
     disposeBooking(again);
   });
 
+  it('a second tap on Cancel while the first cancellation is under way sends nothing', async () => {
+    const { ops, exits, page } = await booked();
+    let answer: (word: 'success') => void = () => {};
+    ops.cancelRequest.mockImplementationOnce(() => new Promise((done) => (answer = done)));
+    const first = cancelSearch(page, ops, exits);
+    await cancelSearch(page, ops, exits);
+    answer('success');
+    await first;
+    expect(ops.cancelRequest).toHaveBeenCalledOnce();
+    disposeBooking(page);
+  });
+
   it("the passenger's cancel sends one cancellation without the busy overlay or the no-driver panel", async () => {
     const { ops, exits, page } = await booked();
     const rebuilds = page.rebuilds;

@@ -1,5 +1,6 @@
 // Book now: the wallet check, the branches to the fare-offer and schedule panels, the request
 // itself; and the passenger's cancel while the search runs.
+import { oneAtATime } from '../../../../functions/oneAtATime';
 import { debugPrint } from '../../../../functions/debugConsole';
 import type { Json } from '../../../../functions/json';
 import type { FareEstimate } from '../../../../functions/records';
@@ -127,7 +128,7 @@ export async function bookNow(
 }
 
 /** The searching card's cancel: no busy overlay; the card goes with the emptied request. */
-export async function cancelSearch(
+export const cancelSearch = oneAtATime(async function cancelSearch(
   page: BookingPage,
   ops: BookingOperations,
   exits: BookingExits,
@@ -140,4 +141,4 @@ export async function cancelSearch(
   }
   if (result === 'success') bookingState.searchDeadline = null;
   if (result === 'logout') navigateLogout(page, exits);
-}
+});

@@ -1,5 +1,6 @@
 // The drivers' offers on a fare-offer ride: the passenger's own fare with its steps and update,
 // the open offers with their clock, and accepting or declining one.
+import { oneAtATime } from '../../../../functions/oneAtATime';
 import { debugPrint } from '../../../../functions/debugConsole';
 import { isJsonMap, type Json, type JsonMap } from '../../../../functions/json';
 import { numberText } from '../../../../functions/numberText';
@@ -103,7 +104,7 @@ async function settled<T>(step: () => Promise<T>): Promise<T | undefined> {
 }
 
 /** "Update": the new fare goes to the record and the drivers' offers on the old one go. */
-export async function updateOfferedFare(
+export const updateOfferedFare = oneAtATime(async function updateOfferedFare(
   page: BookingPage,
   panel: OfferPanel,
   ops: FareOfferOperations,
@@ -122,7 +123,7 @@ export async function updateOfferedFare(
   else panel.error = t('text_somethingwentwrong');
   page._isLoading = false;
   page.rebuild();
-}
+});
 
 export function openCancelConfirm(page: BookingPage): void {
   page.cancelConfirmOpen = true;
@@ -165,7 +166,7 @@ export function expireOffers(panel: OfferPanel, ops: FareOfferOperations, now: n
   }
 }
 
-export async function declineOffer(
+export const declineOffer = oneAtATime(async function declineOffer(
   page: BookingPage,
   panel: OfferPanel,
   offer: JsonMap,
@@ -178,7 +179,7 @@ export async function declineOffer(
   if (done !== true) panel.error = t('text_somethingwentwrong');
   page._isLoading = false;
   page.rebuild();
-}
+});
 
 /** The body of an acceptance, its keys in the order the backend reads them. */
 export function acceptBody(offer: JsonMap, record: JsonMap, id: Json): string {
@@ -191,7 +192,7 @@ export function acceptBody(offer: JsonMap, record: JsonMap, id: Json): string {
 }
 
 /** "Accept": the backend hands the ride to the driver, then the offer record goes. */
-export async function acceptOffer(
+export const acceptOffer = oneAtATime(async function acceptOffer(
   page: BookingPage,
   panel: OfferPanel,
   offer: JsonMap,
@@ -214,7 +215,7 @@ export async function acceptOffer(
   }
   page._isLoading = false;
   page.rebuild();
-}
+});
 
 /** The record's own fields as the finding-driver card shows them. */
 export function offeredFareLine(record: JsonMap): string {

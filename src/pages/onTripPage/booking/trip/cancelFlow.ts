@@ -1,5 +1,6 @@
 // Cancelling the current request: with a reason from the driver panel, or plainly from the
 // confirmation that the offers panel opens. The page draws what these leave in its fields.
+import { oneAtATime } from '../../../../functions/oneAtATime';
 import { debugPrint } from '../../../../functions/debugConsole';
 import { state } from '../../../../functions/state';
 import { t } from '../../../../translations/translation';
@@ -75,7 +76,7 @@ export function closeCancelReasons(page: BookingPage): void {
  * The panel's cancel button. Nothing chosen does nothing; "others" needs a text. A refused or
  * unanswered cancellation keeps the panel with an error, so the passenger can try again.
  */
-export async function confirmCancelWithReason(
+export const confirmCancelWithReason = oneAtATime(async function confirmCancelWithReason(
   page: BookingPage,
   ops: TripOperations,
   exits: BookingExits,
@@ -104,7 +105,7 @@ export async function confirmCancelWithReason(
     }
   }
   busy(page, false);
-}
+});
 
 export function closeCancelConfirm(page: BookingPage): void {
   page.cancelConfirmOpen = false;
@@ -112,7 +113,7 @@ export function closeCancelConfirm(page: BookingPage): void {
 }
 
 /** The confirmation's button: cancels without a reason; the dialog closes whatever the answer. */
-export async function confirmCancelRequest(
+export const confirmCancelRequest = oneAtATime(async function confirmCancelRequest(
   page: BookingPage,
   ops: TripOperations,
   exits: BookingExits,
@@ -125,4 +126,4 @@ export async function confirmCancelRequest(
   page._isLoading = false;
   page.cancelConfirmOpen = false;
   page.rebuild();
-}
+});
