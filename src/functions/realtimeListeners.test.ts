@@ -3,7 +3,7 @@ import { valueNotifierChat } from './notifiers';
 import { loadListFromPrefs } from './preferences';
 import { retryDelays, streamRequest, streamRide } from './realtimeListeners';
 import { cancelRequest, createRequest } from './rideRequests';
-import { getUserDetails } from './session';
+import { getUserDetails, internetTrue } from './session';
 import { streamAdminchat } from './supportChat';
 import { state } from './state';
 import { appOnSandbox } from '../test/appOnSandbox';
@@ -119,10 +119,11 @@ describe('the searching request', () => {
     expect(state.userRequestData.driverDetail).toMatchObject({ data: { name: 'Mariana Lima' } });
     expect(state.requestStreamSubscription).toBeNull();
     expect(state.rideAddedSubscription).not.toBeNull();
-    // One fetch for the meta node, one for each event key the driver's app opened the trip
-    // node with ("trip_arrived", "trip_start", "is_completed"), heard as the watch starts.
+    // One fetch for the meta node; then the event keys the driver's app opened the trip node
+    // with ("trip_arrived", "trip_start", "is_completed"), heard at once as the watch starts:
+    // one fetch, and one after it for the keys heard meanwhile.
     await settled(fetches);
-    expect(fetches.started).toBe(1 + 3);
+    expect(fetches.started).toBe(1 + 2);
   });
 
   it('fetches once when the whole meta node goes, children and all', async () => {
@@ -150,8 +151,8 @@ describe('the searching request', () => {
 
     await until(() => state.rideChangedSubscription !== null);
     await settled(fetches);
-    // Two failed and one taken, then one for each event key already on the trip node.
-    expect(fetches.started).toBe(3 + 3);
+    // Two failed and one taken, then two for the event keys already on the trip node.
+    expect(fetches.started).toBe(3 + 2);
     expect(state.userRequestData.accepted_at).toEqual(expect.any(String));
   });
 
@@ -209,6 +210,8 @@ describe('the trip node', () => {
         // Without the key on the node, the step writes it for the first time.
         await sandbox.database.remove(`requests/${id}/${key}`);
         expect(await sandbox.database.value(`requests/${id}/${key}`)).toBeNull();
+        // A key that goes has the record fetched.
+        await settled(fetches);
       }
       expect(state.userRequestData[field]).not.toBe(1);
       const started = fetches.started;
@@ -221,6 +224,64 @@ describe('the trip node', () => {
       expect(state.rideAddedSubscription).not.toBeNull();
     },
   );
+
+  it('tries a failed fetch of a trip event again, pausing longer each time, until the record is in', async () => {
+    const id = await rideOnTrip();
+    await sandbox.driver(`requests/${id}/arrive`);
+    await sandbox.driver(`requests/${id}/start`);
+    const fetches = userFetches();
+    await until(() => state.userRequestData.is_trip_start === 1);
+    await settled(fetches);
+    const started = fetches.started;
+    fetches.failNext = 3;
+    const begun = Date.now();
+    await sandbox.driver(`requests/${id}/complete`);
+    await until(() => state.userRequestData.is_completed === 1);
+    // Three failed (pauses of 50, 100 and 200 ms), the fourth took the record.
+    expect(fetches.started - started).toBe(4);
+    expect(Date.now() - begun).toBeGreaterThanOrEqual(350);
+  });
+
+  it('goes at once when the connection is back, without waiting for its pause', async () => {
+    const id = await rideOnTrip();
+    const fetches = userFetches();
+    await settled(fetches);
+    retryDelays.firstMs = 60_000;
+    fetches.failNext = 1;
+    await sandbox.driver(`requests/${id}/arrive`);
+    await until(() => fetches.started > 0 && fetches.inFlight === 0);
+    expect(state.userRequestData.is_driver_arrived).not.toBe(1);
+    internetTrue();
+    await until(() => state.userRequestData.is_driver_arrived === 1);
+  });
+
+  it('fetches once more for events heard during a fetch, so the newest state stays', async () => {
+    const id = await rideOnTrip();
+    const fetches = userFetches();
+    await settled(fetches);
+    const started = fetches.started;
+    await sandbox.driver(`requests/${id}/arrive`);
+    await sandbox.driver(`requests/${id}/start`);
+    await sandbox.driver(`requests/${id}/complete`);
+    await until(() => state.userRequestData.is_completed === 1);
+    await settled(fetches);
+    expect(fetches.started - started).toBeLessThanOrEqual(3);
+    expect(state.userRequestData).toMatchObject({ is_driver_arrived: 1, is_trip_start: 1 });
+  });
+
+  it('stops trying once the ride is no longer the current one', async () => {
+    const id = await rideOnTrip();
+    const fetches = userFetches();
+    await settled(fetches);
+    fetches.failNext = 100;
+    await sandbox.driver(`requests/${id}/arrive`);
+    await until(() => fetches.started >= 2);
+    state.userRequestData = {};
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const started = fetches.started;
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    expect(fetches.started).toBe(started);
+  });
 
   it('follows a trip from arrival to the completed ride awaiting its invoice', async () => {
     const id = await rideOnTrip();

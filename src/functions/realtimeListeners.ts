@@ -5,6 +5,7 @@ import { nodePath } from './databaseNodes';
 import { debugPrint } from './debugConsole';
 import { isJsonMap, type Json } from './json';
 import { showRideNotification } from './notifications';
+import { valueNotifierBook, valueNotifierHome } from './notifiers';
 import { saveListToPrefs } from './preferences';
 import type { OutStationDriver } from './records';
 import { state, type Unsubscribe } from './state';
@@ -88,19 +89,63 @@ function refetch(): ReturnType<UserRecordFetch> {
 }
 
 /**
- * The fetch after the meta node lost a child, tried again until the user record is in. It
- * stops once another fetch or a cancellation has moved the request on: the variable then no
- * longer holds this watch.
+ * The user record's fetch that a watch's event calls for. One runs at a time; an event that
+ * comes meanwhile fetches once more after it, so the newest state is the one that stays. A
+ * failed fetch is tried again after a pause that grows, and at once when the connection comes
+ * back, until the record is in ("logout" ends the session instead); it stops once the watch
+ * that asked has no business any more (`alive`).
  */
-function refetchUntilDone(watch: Unsubscribe, attempt = 0): void {
-  refetch()
-    .then((result) => {
-      if (result === true || result === 'logout') return;
-      setTimeout(() => {
-        if (state.requestStreamSubscription === watch) refetchUntilDone(watch, attempt + 1);
-      }, delayOf(attempt));
-    })
-    .catch(debugPrint);
+const followUp = {
+  alive: (): boolean => false,
+  running: false,
+  again: false,
+  attempt: 0,
+  timer: null as ReturnType<typeof setTimeout> | null,
+};
+
+function fetchForWatch(alive: () => boolean): void {
+  followUp.alive = alive;
+  if (followUp.running) {
+    followUp.again = true;
+    return;
+  }
+  if (followUp.timer !== null) clearTimeout(followUp.timer);
+  followUp.timer = null;
+  followUp.attempt = 0;
+  void runFollowUp();
+}
+
+async function runFollowUp(): Promise<void> {
+  followUp.running = true;
+  followUp.again = false;
+  let result: Awaited<ReturnType<UserRecordFetch>>;
+  try {
+    result = await refetch();
+  } catch (error) {
+    debugPrint(error);
+  }
+  followUp.running = false;
+  if (!followUp.alive()) return;
+  if (result === true || result === 'logout') {
+    followUp.attempt = 0;
+    if (followUp.again) void runFollowUp();
+    return;
+  }
+  // The screens show the no-connection panel, whose button tries at once.
+  valueNotifierBook.incrementNotifier();
+  valueNotifierHome.incrementNotifier();
+  followUp.timer = setTimeout(() => {
+    followUp.timer = null;
+    if (followUp.alive()) void runFollowUp();
+  }, delayOf(followUp.attempt++));
+}
+
+/** Back online, or the no-connection panel's button: a fetch waiting for its next try goes now. */
+export function retryWatchFetchNow(): void {
+  if (followUp.timer === null || followUp.running) return;
+  clearTimeout(followUp.timer);
+  followUp.timer = null;
+  if (followUp.alive()) void runFollowUp();
 }
 
 function sameRequestStill(id: string | number | undefined): boolean {
@@ -126,7 +171,8 @@ export function streamRequest(): void {
       done = true;
       heard('requestStreamSubscription');
       watch();
-      refetchUntilDone(watch);
+      // Stops once another fetch or a cancellation has moved the request on.
+      fetchForWatch(() => state.requestStreamSubscription === watch);
     },
     (error) =>
       watchFailed('requestStreamSubscription', watch, error, () => {
@@ -138,22 +184,22 @@ export function streamRequest(): void {
 }
 
 /** The trip-node keys written by the driver side that the passenger's app acts on. */
-const tripEvents: Record<string, () => void> = {
-  trip_arrived: () => void refetch(),
-  trip_start: () => void refetch(),
-  is_completed: () => void refetch(),
-  modified_by_driver: () => void refetch(),
+const tripEvents: Record<string, (fetch: () => void) => void> = {
+  trip_arrived: (fetch) => fetch(),
+  trip_start: (fetch) => fetch(),
+  is_completed: (fetch) => fetch(),
+  modified_by_driver: (fetch) => fetch(),
   message_by_driver: () => void getCurrentMessages(),
-  cancelled_by_driver: () => {
+  cancelled_by_driver: (fetch) => {
     mapState.driverCancelledShown = true;
-    void refetch();
+    fetch();
   },
 };
 
 /**
  * Follows the trip node of a running request. A key acts when it is first written as well as
  * when it changes, so the driver's first write of a key is never lost; the keys already there
- * when the watch starts act once at its start.
+ * when the watch starts act once at its start; a key that goes has the record fetched.
  */
 export function streamRide(): void {
   endRequestWatches();
@@ -169,19 +215,32 @@ export function streamRide(): void {
   const restart = () => {
     if (state.requestStreamSubscription === null && sameRequestStill(id)) streamRide();
   };
+  // Fetches go on while the ride is the current one.
+  const fetch = () => fetchForWatch(() => sameRequestStill(id));
   const onEvent = (watch: Watch) => (snapshot: { key: string | null }) => {
     heard(watch);
     const key = snapshot.key;
-    if (key !== null && Object.hasOwn(tripEvents, key)) tripEvents[key]();
+    if (key !== null && Object.hasOwn(tripEvents, key)) tripEvents[key](fetch);
   };
   const changed: Unsubscribe = node.onChildChanged(onEvent('rideChangedSubscription'), (error) =>
     watchFailed('rideChangedSubscription', changed, error, restart),
   );
   state.rideChangedSubscription = changed;
-  const added: Unsubscribe = node.onChildAdded(onEvent('rideAddedSubscription'), (error) =>
-    watchFailed('rideAddedSubscription', added, error, restart),
-  );
-  state.rideAddedSubscription = added;
+  // The same watch hears keys go: a backend that ended or forgot the ride (a restart) takes its
+  // node away, and only the user record then says what became of it.
+  let addedOrRemoved: Unsubscribe = () => {};
+  const fail = (error: Error) =>
+    watchFailed('rideAddedSubscription', addedOrRemoved, error, restart);
+  const added = node.onChildAdded(onEvent('rideAddedSubscription'), fail);
+  const removed = node.onChildRemoved(() => {
+    heard('rideAddedSubscription');
+    fetch();
+  }, fail);
+  addedOrRemoved = () => {
+    added();
+    removed();
+  };
+  state.rideAddedSubscription = addedOrRemoved;
 }
 
 /** JSON values compared as values: 120 equals 120.0, a number never equals a text. */

@@ -45,6 +45,7 @@ vi.mock('./realtimeListeners', () => ({
   streamRide: vi.fn(),
   outStationPush: vi.fn(async () => {}),
   setUserRecordFetch: vi.fn(),
+  retryWatchFetchNow: vi.fn(),
 }));
 vi.mock('./tripChat', () => ({ getCurrentMessages: vi.fn(async () => {}) }));
 

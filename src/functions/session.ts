@@ -8,7 +8,13 @@ import { latLng, type LatLng } from './latLng';
 import { mapStyleOf } from './mapStyle';
 import { valueNotifierBook, valueNotifierHome } from './notifiers';
 import { loadListFromPrefs, saveListToPrefs } from './preferences';
-import { outStationPush, setUserRecordFetch, streamRequest, streamRide } from './realtimeListeners';
+import {
+  outStationPush,
+  retryWatchFetchNow,
+  setUserRecordFetch,
+  streamRequest,
+  streamRide,
+} from './realtimeListeners';
 import { AddressList, BearerClass, type OutStationDriver, type RequestRecord } from './records';
 import { state } from './state';
 import { getCurrentMessages } from './tripChat';
@@ -334,6 +340,7 @@ async function fetchUser(options: {
 export function checkInternetConnection(): void {
   Network.addListener('networkStatusChange', (status) => {
     state.internetConnected = status.connectionType !== 'none';
+    if (state.internetConnected) retryWatchFetchNow();
     valueNotifierHome.incrementNotifier();
     valueNotifierBook.incrementNotifier();
   }).catch(debugPrint);
@@ -342,5 +349,6 @@ export function checkInternetConnection(): void {
 /** The no-connection panel's way back. */
 export function internetTrue(): void {
   state.internetConnected = true;
+  retryWatchFetchNow();
   valueNotifierHome.incrementNotifier();
 }

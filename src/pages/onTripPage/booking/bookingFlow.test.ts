@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../functions/json';
 import { latLng } from '../../../functions/latLng';
 import { valueNotifierTimer } from '../../../functions/notifiers';
+import { BearerClass } from '../../../functions/records';
 import { state } from '../../../functions/state';
 import {
   backRule,
@@ -417,6 +418,29 @@ describe('the Book listener', () => {
     expect(exits.openInvoice).toHaveBeenCalledTimes(2);
     vi.useRealTimers();
   });
+
+  it.each([
+    ['the backend forgot it', true, false, true],
+    ['the passenger cancelled it', true, true, false],
+    ['the session ended', false, false, false],
+  ])(
+    'a followed ride the record no longer carries (%s): home, the notice %s',
+    (_case, signedIn, passengerCancelled, notice) => {
+      state.bearerToken.length = 0;
+      if (signedIn) state.bearerToken.push(new BearerClass({ type: 'Bearer', token: 'tok' }));
+      state.userRequestData = accepted;
+      const { ops } = fakeBookingOperations();
+      const exits = fakeBookingExits();
+      const page = fakeBookingPage();
+      bookListener(page, ops, exits);
+      expect(exits.openHome).not.toHaveBeenCalled();
+      state.userRequestData = {};
+      mapState.requestCancelledFlag = passengerCancelled;
+      bookListener(page, ops, exits);
+      expect(mapState.driverCancelledShown).toBe(notice);
+      expect(exits.openHome).toHaveBeenCalledTimes(signedIn ? 1 : 0);
+    },
+  );
 
   it.each([
     ['the passenger', 'requestCancelledFlag'],

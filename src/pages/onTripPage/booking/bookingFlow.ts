@@ -528,6 +528,16 @@ export function bookListener(page: BookingPage, ops: BookingOperations, exits: B
   if (page.mapController !== null) bookingState.mapBottomPadding = page.screenWidth();
 
   // A driver's cancellation leaves as the passenger's does; the home map shows its notice.
+  // A ride the screen followed that the user record no longer carries: the backend ended or
+  // forgot it while the app was away (a restart, say). It ends as a driver's cancellation does.
+  const request = state.userRequestData;
+  // (An ended session empties the record too; the sign-in takes over then.)
+  const signedIn = state.bearerToken.length > 0;
+  if (page.followedRide && signedIn && isEmptyRequest(request) && !mapState.requestCancelledFlag) {
+    mapState.driverCancelledShown = true;
+  }
+  if (isAccepted(request)) page.followedRide = true;
+
   if (mapState.requestCancelledFlag || mapState.driverCancelledShown) {
     page.markers = [];
     state.polyline = [];
@@ -537,7 +547,6 @@ export function bookListener(page: BookingPage, ops: BookingOperations, exits: B
     return;
   }
 
-  const request = state.userRequestData;
   if (flagOf(request.is_completed) === 1 && page.invoiceNotYetOpened) {
     page.invoiceNotYetOpened = false;
     leave(

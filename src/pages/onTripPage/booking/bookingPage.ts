@@ -67,6 +67,8 @@ export interface BookingPage {
   cancelReasonError: string;
   cancelConfirmOpen: boolean;
   invoiceNotYetOpened: boolean;
+  /** The screen has shown this ride taken by a driver. */
+  followedRide: boolean;
   /** false shows the confirm-details panel. */
   vehicleChoiceOpen: boolean;
   /** 0: the default height rule. */
@@ -195,6 +197,7 @@ export function newBookingPage(
     cancelReasonError: '',
     cancelConfirmOpen: false,
     invoiceNotYetOpened: true,
+    followedRide: false,
     vehicleChoiceOpen: false,
     driverPanelHeight: 0,
     isOneWayTrip: true,
