@@ -344,3 +344,24 @@ test('right to left and dark: the arrow at the right, black text on light bubble
     expect(Math.min(r, g, b)).toBeGreaterThan(180);
   }
 });
+
+test("right to left: own messages stand on the right, the staff's on the left", async ({
+  page,
+}) => {
+  await signedInStart(page, 'rtl');
+  await pushPage(page, 'SupportPage');
+  await openChat(page);
+  await send(page, 'Olá');
+  await staffReply('Bom dia');
+  await expect(bubbles(page)).toHaveCount(2);
+  const centres = await bubbles(page).evaluateAll((all) =>
+    all.map((el) => {
+      const box = (el.firstElementChild as HTMLElement).getBoundingClientRect();
+      return { own: el.getAttribute('data-own'), centre: box.x + box.width / 2 };
+    }),
+  );
+  for (const { own, centre } of centres) {
+    if (own === 'true') expect(centre).toBeGreaterThan(390 / 2);
+    else expect(centre).toBeLessThan(390 / 2);
+  }
+});

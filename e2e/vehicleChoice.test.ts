@@ -99,6 +99,8 @@ test('BEMVINDO10 is applied and removed; a refused code is sent again by a secon
   const discounted = Number(await black.getByTestId('fare-discounted').textContent());
   expect(discounted).toBeCloseTo(total - Math.min(total * 0.1, 15), 2);
   await expect(black.getByTestId('fare')).toHaveText(/^R\$/);
+  // One blank between the symbol and the fares.
+  expect(await black.getByTestId('fare').locator('span').first().textContent()).toBe('R$\u00a0');
 
   await choice(page).getByRole('button', { name: 'Remove' }).click();
   await expect(choice(page).getByTestId('fare-struck')).toHaveCount(0);

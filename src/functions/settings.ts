@@ -15,6 +15,8 @@ const baseUrl = withSlash(pick(env.VITE_BASE_URL, 'http://127.0.0.1:8787/'));
 export const settings = {
   /** Backend base address, ending in "/". */
   baseUrl,
+  /** The largest amount a money field takes (a top-up, an offered fare). */
+  maxMoneyAmount: Number(pick(env.VITE_MAX_MONEY_AMOUNT, '100000')),
   /** Key of the Google web services. */
   mapKey: pick(env.VITE_MAP_KEY, 'sandbox-map-key'),
   /** Base address of the Google web services (Places, Geocoding, Directions). */

@@ -168,6 +168,7 @@ export const ar: LanguageTexts = {
   text_share: 'مشاركة',
   text_close: 'إغلاق',
   text_fill_fileds: 'املأ الحقول',
+  text_invalid_amount: 'أدخل مبلغًا صحيحًا',
   text_notification_deleted: 'تم حذف الإشعار',
   text_noorder: 'لا توجد طلبات هنا',
   text_recharge_bal: 'شحن الرصيد',

@@ -168,6 +168,7 @@ export const bn: LanguageTexts = {
   text_share: 'শেয়ার করুন',
   text_close: 'বন্ধ করুন',
   text_fill_fileds: 'ঘরগুলো পূরণ করুন',
+  text_invalid_amount: 'একটি সঠিক পরিমাণ লিখুন',
   text_notification_deleted: 'নোটিফিকেশন মুছে ফেলা হয়েছে',
   text_noorder: 'কোনো অর্ডার নেই',
   text_recharge_bal: 'ব্যালেন্স রিচার্জ',

@@ -168,6 +168,7 @@ export const de: LanguageTexts = {
   text_share: 'Senden',
   text_close: 'Schließen',
   text_fill_fileds: 'Bitte füllen Sie alle Felder aus',
+  text_invalid_amount: 'Geben Sie einen gültigen Betrag ein',
   text_notification_deleted: 'Benachrichtigung gelöscht',
   text_noorder: 'Keine Buchungen vorhanden',
   text_recharge_bal: 'Guthaben aufladen',

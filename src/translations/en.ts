@@ -170,6 +170,7 @@ export const en = {
   text_share: 'Share',
   text_close: 'Close',
   text_fill_fileds: 'Fill The Fields',
+  text_invalid_amount: 'Enter a valid amount',
   text_notification_deleted: 'Notification  Deleted',
   text_noorder: 'No Order Here',
   text_recharge_bal: 'Recharge Balance',

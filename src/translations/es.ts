@@ -168,6 +168,7 @@ export const es: LanguageTexts = {
   text_share: 'Compartir',
   text_close: 'Cerrar',
   text_fill_fileds: 'Completa los campos',
+  text_invalid_amount: 'Introduce un importe válido',
   text_notification_deleted: 'Notificación eliminada',
   text_noorder: 'No hay pedidos',
   text_recharge_bal: 'Recargar saldo',

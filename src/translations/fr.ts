@@ -168,6 +168,7 @@ export const fr: LanguageTexts = {
   text_share: 'Partager',
   text_close: 'Fermer',
   text_fill_fileds: 'Remplissez les champs',
+  text_invalid_amount: 'Saisissez un montant valide',
   text_notification_deleted: 'Notification supprimée',
   text_noorder: 'Aucune commande',
   text_recharge_bal: 'Recharger le solde',

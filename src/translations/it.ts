@@ -168,6 +168,7 @@ export const it: LanguageTexts = {
   text_share: 'Invia',
   text_close: 'Chiudi',
   text_fill_fileds: 'Compila tutti i campi',
+  text_invalid_amount: 'Inserisci un importo valido',
   text_notification_deleted: 'Notifica eliminata',
   text_noorder: 'Nessuna prenotazione',
   text_recharge_bal: 'Ricarica il saldo',

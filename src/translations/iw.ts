@@ -165,6 +165,7 @@ export const iw: LanguageTexts = {
   text_share: 'שיתוף',
   text_close: 'סגירה',
   text_fill_fileds: 'נא למלא את השדות',
+  text_invalid_amount: 'הזינו סכום תקין',
   text_notification_deleted: 'ההתראה נמחקה',
   text_noorder: 'אין הזמנות',
   text_recharge_bal: 'טעינת יתרה',

@@ -167,6 +167,7 @@ export const ko: LanguageTexts = {
   text_share: '보내기',
   text_close: '닫기',
   text_fill_fileds: '모든 항목을 입력해 주세요',
+  text_invalid_amount: '올바른 금액을 입력해 주세요',
   text_notification_deleted: '알림이 삭제되었습니다',
   text_noorder: '이용 내역이 없습니다',
   text_recharge_bal: '잔액 충전',

@@ -171,6 +171,7 @@ export const ptBR: LanguageTexts = {
   text_share: 'Compartilhar',
   text_close: 'Cancelar',
   text_fill_fileds: 'Preencha os campos',
+  text_invalid_amount: 'Digite um valor válido',
   text_notification_deleted: 'Notificação excluída',
   text_noorder: 'Sem pedido aqui',
   text_recharge_bal: 'Recarregar saldo',

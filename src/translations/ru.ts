@@ -168,6 +168,7 @@ export const ru: LanguageTexts = {
   text_share: 'Поделиться',
   text_close: 'Закрыть',
   text_fill_fileds: 'Заполните поля',
+  text_invalid_amount: 'Введите правильную сумму',
   text_notification_deleted: 'Уведомление удалено',
   text_noorder: 'Заказов пока нет',
   text_recharge_bal: 'Пополнить баланс',

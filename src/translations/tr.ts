@@ -168,6 +168,7 @@ export const tr: LanguageTexts = {
   text_share: 'Paylaş',
   text_close: 'Kapat',
   text_fill_fileds: 'Alanları doldurun',
+  text_invalid_amount: 'Geçerli bir tutar girin',
   text_notification_deleted: 'Bildirim silindi',
   text_noorder: 'Henüz sipariş yok',
   text_recharge_bal: 'Bakiye yükle',

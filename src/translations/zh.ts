@@ -161,6 +161,7 @@ export const zh: LanguageTexts = {
   text_share: '发送',
   text_close: '关闭',
   text_fill_fileds: '请填写完整信息',
+  text_invalid_amount: '请输入有效金额',
   text_notification_deleted: '通知已删除',
   text_noorder: '暂无订单',
   text_recharge_bal: '余额充值',

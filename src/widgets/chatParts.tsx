@@ -20,10 +20,13 @@ function overWhite(color: Color, opacity: number): Color {
   return (0xff000000 | mix(16) | mix(8) | mix(0)) >>> 0;
 }
 
-/** One message with its time under it; `side` is where it stands in the list. */
+/**
+ * One message with its time under it. The passenger's own messages stand on the right and the
+ * others' on the left in every language: in a right-to-left list the sides' names swap.
+ */
 export function ChatBubble({
   own,
-  side,
+  rtl,
   text,
   time,
   borderRadius,
@@ -31,7 +34,7 @@ export function ChatBubble({
   testAttributes,
 }: {
   own: boolean;
-  side: 'flex-start' | 'flex-end';
+  rtl: boolean;
   text: string;
   time: string;
   borderRadius: string | number;
@@ -39,6 +42,7 @@ export function ChatBubble({
   testAttributes: Record<`data-${string}`, string | boolean>;
 }) {
   const { width } = useScreenSize();
+  const side = own !== rtl ? 'flex-end' : 'flex-start';
   return (
     <div
       data-testid="chat-bubble"

@@ -167,6 +167,21 @@ export function filterNearbyDriver(driver: NearbyDriver, context: NearbyDriverCo
   }
 }
 
+/**
+ * The driver serves the vehicle type `typeId`: listed in "vehicle_types", or else its one
+ * "vehicle_type". Ids compare as texts, so 12 and "12" are the same type wherever they are read.
+ */
+export function servesVehicleType(
+  vehicleTypes: readonly unknown[] | undefined,
+  vehicleType: unknown,
+  typeId: unknown,
+): boolean {
+  if (typeId === undefined || typeId === null) return false;
+  const same = (value: unknown) =>
+    value !== null && value !== undefined && String(value) === String(typeId);
+  return (vehicleTypes?.some(same) ?? false) || same(vehicleType);
+}
+
 export function inBox(position: LatLng, range: NearbyDriverRange): boolean {
   return (
     position.latitude >= range.lower.latitude &&

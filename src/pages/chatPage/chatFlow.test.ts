@@ -59,6 +59,16 @@ describe('sending', () => {
     expect(page.releaseFocus).toHaveBeenCalled();
   });
 
+  it.each([
+    ['a trailing newline', 'Estou na portaria\n', 'Estou na portaria'],
+    ['blanks around it', '  Olá  ', 'Olá'],
+    ['lines inside it', '\nLinha um\nLinha dois\n\n', 'Linha um\nLinha dois'],
+  ])('%s is not sent', async (_case, typed, sent) => {
+    const ops = fakeChat({ sendMessage: async () => 'success' });
+    await sendChatMessage(fakePage(typed), ops);
+    expect(ops.sendMessage).toHaveBeenCalledWith(sent);
+  });
+
   it('a throwing send keeps the text and ends the busy state', async () => {
     const page = fakePage('Olá');
     await sendChatMessage(page, fakeChat({ sendMessage: () => Promise.reject(new Error('x')) }));

@@ -50,7 +50,8 @@ export async function sendChatMessage(page: DriverChatPage, ops: ChatOperations)
   page.rebuild();
   let answer: Awaited<ReturnType<ChatOperations['sendMessage']>>;
   try {
-    answer = await ops.sendMessage(text);
+    // Blanks and newlines around the message (Enter types one) are not part of it.
+    answer = await ops.sendMessage(text.trim());
   } catch (error) {
     debugPrint(error);
     answer = undefined;

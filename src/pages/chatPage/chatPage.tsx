@@ -31,11 +31,10 @@ export function isPassengerMessage(message: JsonMap): boolean {
 
 function Bubble({ message, rtl }: { message: JsonMap; rtl: boolean }) {
   const own = isPassengerMessage(message);
-  // The passenger's messages stand on the right, the driver's on the left, in either direction.
   return (
     <ChatBubble
       own={own}
-      side={own !== rtl ? 'flex-end' : 'flex-start'}
+      rtl={rtl}
       text={textForm(message.message)}
       time={textForm(message.converted_created_at)}
       borderRadius={8}

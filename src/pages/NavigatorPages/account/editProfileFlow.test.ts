@@ -109,7 +109,7 @@ describe('the profile page', () => {
       'The email has already been taken.',
       'The email has already been taken.',
     ],
-    ['"logout"', 'logout', 'Something Went Wrong, Try again'],
+    ['"logout"', 'logout', 'Your session has ended. Please sign in again.'],
     ['"no internet"', 'no internet', 'No Internet Connection'],
     ['no answer', undefined, 'Something Went Wrong, Try again'],
   ])('shows %s after a failed save and keeps the fields', async (_, answer, shown) => {

@@ -120,7 +120,8 @@ export function closePermissionNotice(page: ProfilePage): void {
 /** What a failed save shows: the server's own message, or a text of the table for a result word. */
 export function profileErrorText(answer: string | undefined): string {
   if (answer === 'no internet') return t('text_nointernet');
-  if (answer === undefined || answer === 'logout' || answer === '') {
+  if (answer === 'logout') return t('text_session_ended');
+  if (answer === undefined || answer === '') {
     return t('text_somethingwentwrong');
   }
   return answer;

@@ -86,6 +86,13 @@ describe('sending', () => {
     expect(page.isLoading).toBe(false);
   });
 
+  it('sends the message without the blanks and newlines around it', async () => {
+    const { ops } = fakeSupport();
+    const page = fakePage('  Esqueci minha mochila\n');
+    await sendMessage(page, ops);
+    expect(ops.sendadminMessage).toHaveBeenCalledWith('Esqueci minha mochila');
+  });
+
   it.each(['failed', 'logout', undefined] as const)(
     'a send answering %j gives the text back to the field',
     async (answer) => {

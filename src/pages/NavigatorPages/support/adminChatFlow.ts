@@ -49,7 +49,8 @@ export async function sendMessage(page: AdminChatPage, ops: SupportOperations): 
   page.isLoading = true;
   page.messageController.clear();
   page.rebuild();
-  const answer = await ops.sendadminMessage(text);
+  // Blanks and newlines around the message (Enter types one) are not part of it.
+  const answer = await ops.sendadminMessage(text.trim());
   if (answer !== 'success') page.messageController.setText(text);
   page.isLoading = false;
   page.rebuild();

@@ -25,11 +25,11 @@ function Bubble({ message }: { message: JsonMap }) {
   const { width } = useScreenSize();
   const own = isOwnMessage(message);
   const round = 0.02 * width;
-  // Own messages stand on the right, the staff's on the left, in either text direction.
+  // The square corner on the outer side: top right for own messages, top left for the staff's.
   return (
     <ChatBubble
       own={own}
-      side={own ? 'flex-end' : 'flex-start'}
+      rtl={state.languageDirection === 'rtl'}
       text={textForm(message.message)}
       time={textForm(message.user_timezone)}
       borderRadius={

@@ -95,6 +95,23 @@ describe('the add-money panel', () => {
     expect(walletState.paymentAmount).toBe(50);
   });
 
+  it.each(['-20', 'abc', '12.50', '99999999999999999999999', ''])(
+    'a refused amount %j shows the error line and opens no gateway; typing clears it',
+    (text) => {
+      const page = newPage();
+      page.showAddMoney = true;
+      editAmount(page, text);
+      addMoney(page);
+      expect(page.amountError).toBe('Enter a valid amount');
+      expect([page.showAddMoney, page.showGatewayChoice]).toEqual([true, false]);
+      editAmount(page, ' 20 ');
+      expect(page.amountError).toBe('');
+      addMoney(page);
+      expect(walletState.paymentAmount).toBe(20);
+      expect(page.showGatewayChoice).toBe(true);
+    },
+  );
+
   it('cancel empties the field and forgets the amount', () => {
     const page = newPage();
     page.showAddMoney = true;

@@ -1,5 +1,6 @@
 // The wallet page as plain functions over its fields and the app core's wallet values: the page
 // only draws what they leave behind.
+import { readAmount } from '../../../functions/typedAmount';
 import { oneAtATime } from '../../../functions/oneAtATime';
 import { debugPrint } from '../../../functions/debugConsole';
 import { valueNotifierBook } from '../../../functions/notifiers';
@@ -23,6 +24,8 @@ export interface WalletPage {
   showTransferSuccess: boolean;
   transferRole: TransferRole;
   showTransferError: boolean;
+  /** The error line under the top-up amount; empty when there is none. */
+  amountError: string;
   transferError: string;
   /** The field the transfer's error line stands under. */
   transferErrorField: 'amount' | 'phone';
@@ -46,6 +49,7 @@ export function newWalletPage(rebuild: () => void, releaseFocus: () => void): Wa
     showTransferSuccess: false,
     transferRole: 'user',
     showTransferError: false,
+    amountError: '',
     transferError: '',
     transferErrorField: 'phone',
     showTransfer: false,
@@ -108,14 +112,19 @@ export async function loadMore(page: WalletPage, ops: WalletOperations): Promise
   page.rebuild();
 }
 
-/** A typed amount counts only as a whole number; anything else is no amount. */
+/** A typed amount counts only as a whole number up to the maximum; anything else is none. */
 export function wholeAmount(text: string): number | null {
-  return /^\d+$/.test(text) ? Number(text) : null;
+  const read = readAmount(text, 0);
+  return read.kind === 'amount' ? read.value : null;
 }
 
 export function editAmount(page: WalletPage, text: string): void {
   page.addMoneyController.setText(text);
   walletState.paymentAmount = wholeAmount(text);
+  if (page.amountError !== '') {
+    page.amountError = '';
+    page.rebuild();
+  }
 }
 
 export function tapPreset(page: WalletPage, amount: number): void {
@@ -141,7 +150,13 @@ export function cancelAddMoney(page: WalletPage): void {
 export function addMoney(page: WalletPage): void {
   page.releaseFocus();
   const amount = walletState.paymentAmount;
-  if (amount === null || amount === 0) return;
+  if (amount === null || amount === 0) {
+    // Refused amounts say so under the field; nothing goes to a gateway.
+    page.amountError = t('text_invalid_amount');
+    page.rebuild();
+    return;
+  }
+  page.amountError = '';
   page.showGatewayChoice = true;
   page.showAddMoney = false;
   page.rebuild();

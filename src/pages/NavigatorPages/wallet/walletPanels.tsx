@@ -125,6 +125,11 @@ export function AddMoneyPanel({ page }: { page: WalletPage }) {
             />
           </div>
         </div>
+        {page.amountError !== '' && (
+          <div role="alert" data-testid="add-money-error">
+            <MyText text={page.amountError} size={0.035 * width} color={styles.verifyDeclined} />
+          </div>
+        )}
         <div style={{ display: 'flex', gap: 0.03 * width }}>
           {presetAmounts.map((amount) => (
             <button

@@ -426,6 +426,18 @@ describe('camera rests and suggestions', () => {
     expect(dropLocationState.selectedDropAddress).toBe('Av. Paulista, 1578 - Bela Vista');
   });
 
+  it('a rest whose naming fails leaves no address, and confirm then writes nothing', async () => {
+    const page = chosen(undefined, 'D', luz);
+    const ops = fakeDropOperations({ geoCoding: async () => undefined });
+    await geocodeCameraTarget(page, ops, ibirapuera);
+    expect([dropLocationState.selectedDropAddress, page.selectedLatLng]).toEqual(['', ibirapuera]);
+    const before = mapState.addressList.length;
+    const exits = fakeDropExits();
+    confirmDestination(page, exits);
+    expect(mapState.addressList).toHaveLength(before);
+    expect(exits.openBooking).not.toHaveBeenCalled();
+  });
+
   it("an older rest's answer never replaces a newer one's", async () => {
     const page = chosen(undefined, 'D');
     const { ops, answers } = gate();

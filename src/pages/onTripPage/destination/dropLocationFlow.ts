@@ -141,7 +141,9 @@ export async function geocodeCameraTarget(
   const text = await orElse(() => ops.geoCoding(target.latitude, target.longitude), undefined);
   if (page.disposed || run !== page.geocodeRun) return;
   page.selectedLatLng = target;
-  if (text !== undefined) dropLocationState.selectedDropAddress = text;
+  // Unnamed (an error, or no connection: its panel shows), the place has no address: confirm
+  // and the heart do nothing rather than write the old name at the new place.
+  dropLocationState.selectedDropAddress = text ?? '';
   page.rebuild();
 }
 

@@ -258,6 +258,39 @@ describe('camera rest', () => {
     expect(mapState.addressList).toEqual([]);
   });
 
+  const entry = (type: 'pickup' | 'drop', address: string, at = masp) => ({
+    id: type === 'pickup' ? '1' : '2',
+    type,
+    address,
+    latLng: at,
+    pickup: type === 'pickup',
+    name: null,
+    number: null,
+    instructions: null,
+  });
+
+  it('a failed name after a drag empties the pickup at the pin, so its box shows the hint', async () => {
+    const page = fakeMapsPage();
+    const { ops } = fakeMapOperations({ geoCoding: async () => undefined });
+    mapState.addressList.push(entry('pickup', 'Avenida Paulista, 1578'));
+    const moved = latLng(-23.57, -46.66);
+    page.cameraTarget = moved;
+    await onCameraIdle(page, ops);
+    expect(mapState.addressList[0]).toMatchObject({ address: '', latLng: moved });
+  });
+
+  it('a pickup named after the destination was chosen leads the list', async () => {
+    const page = fakeMapsPage();
+    const { ops } = fakeMapOperations({ geoCoding: async () => 'Avenida Paulista, 1578' });
+    mapState.addressList.push(entry('drop', 'Parque Ibirapuera', latLng(-23.58, -46.65)));
+    page.cameraTarget = masp;
+    await onCameraIdle(page, ops);
+    expect(mapState.addressList.map((e) => [e.type, e.address])).toEqual([
+      ['pickup', 'Avenida Paulista, 1578'],
+      ['drop', 'Parque Ibirapuera'],
+    ]);
+  });
+
   it('a late answer for a place no longer under the pin is dropped', async () => {
     const page = fakeMapsPage();
     const answers: ((text: string) => void)[] = [];

@@ -131,15 +131,25 @@ export function onCameraMove(page: MapsPage, target: LatLng): void {
 export async function onCameraIdle(page: MapsPage, ops: MapOperations): Promise<void> {
   const asked = page.cameraTarget;
   const text = await orElse(() => ops.geoCoding(asked.latitude, asked.longitude), undefined);
-  if (page.disposed || text === undefined) return;
+  if (page.disposed) return;
   // The passenger moved on meanwhile: a later rest names the new place.
   if (!sameLatLng(asked, page.cameraTarget)) return;
   const pickup = mapState.addressList.find((entry) => entry.type === 'pickup');
+  if (text === undefined) {
+    // Unnamed, the place under the pin is not the old pickup's: the box shows its hint.
+    if (pickup && !sameLatLng(pickup.latLng, asked)) {
+      pickup.address = '';
+      pickup.latLng = asked;
+      page.rebuild();
+    }
+    return;
+  }
   if (pickup) {
     pickup.address = text;
     pickup.latLng = asked;
   } else {
-    mapState.addressList.push(
+    // The pickup leads the list, even when a destination was chosen before it was named.
+    mapState.addressList.unshift(
       new AddressList({
         id: '1',
         address: text,

@@ -236,7 +236,8 @@ function setPickup(address: string, position: LatLng, withContact: boolean): voi
     pickup.latLng = position;
     return;
   }
-  mapState.addressList.push(
+  // The pickup leads the list, even when the destination was set before it.
+  mapState.addressList.unshift(
     new AddressList({
       id: '1',
       type: 'pickup',

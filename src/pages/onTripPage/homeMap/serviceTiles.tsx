@@ -179,7 +179,7 @@ export function PickupBox({ onOpenSearch }: { onOpenSearch: (field: SearchField)
       <PickupDot size={0.04 * width} />
       <span style={{ flex: 1, minWidth: 0 }}>
         <MyText
-          text={pickup ? pickup.address : t('text_4letterpickup')}
+          text={pickup && pickup.address !== '' ? pickup.address : t('text_4letterpickup')}
           size={0.037 * width}
           maxLines={1}
           overflow="ellipsis"

@@ -1,5 +1,6 @@
 // The vehicle info and fare-offer sheet: its texts, its handlers, and the submission that creates
 // the fare-offer request and publishes the offer record.
+import { readAmount } from '../../../../functions/typedAmount';
 import { debugPrint } from '../../../../functions/debugConsole';
 import type { Json } from '../../../../functions/json';
 import type { FareEstimate } from '../../../../functions/records';
@@ -94,16 +95,17 @@ export type OfferCheck = 'go' | 'low' | 'nothing';
 
 /**
  * The typed fare against the recommended one. A round trip is compared with nothing but zero;
- * an empty field or a text that is no number does nothing at all.
+ * an empty field does nothing; a text that is no amount (see `readAmount`) gets the error line.
  */
 export function checkOffer(
   offer: string,
   recommended: Json | undefined,
   oneWay: boolean,
 ): OfferCheck {
-  if (offer === '') return 'nothing';
-  const amount = strictDecimal(offer);
-  if (amount === null) return 'nothing';
+  const read = readAmount(offer, 2);
+  if (read.kind === 'empty') return 'nothing';
+  if (read.kind === 'refused') return 'low';
+  const amount = read.value;
   if (oneWay) {
     const floor = strictDecimal(recommended);
     if (floor === null) return 'nothing';
@@ -163,7 +165,10 @@ export async function submitFareOffer(
 
   page._isLoading = true;
   page.rebuild();
-  const outcome = (await orElse(() => sendFareOffer(page, ops, exits, offer, now()))) ?? 'failed';
+  // Sent with "." as the decimal mark, whichever the keypad typed.
+  const amount = readAmount(offer, 2);
+  const sent = amount.kind === 'amount' ? amount.text : offer;
+  const outcome = (await orElse(() => sendFareOffer(page, ops, exits, sent, now()))) ?? 'failed';
   page.offerFareController.clear();
   page._isLoading = false;
   page.rebuild();

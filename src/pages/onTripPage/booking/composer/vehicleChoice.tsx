@@ -192,7 +192,7 @@ function FareView({ block, size, color }: { block: FareBlock; size: number; colo
   }
   return (
     <div data-testid="fare" dir="ltr" style={{ ...text, display: 'flex', alignItems: 'center' }}>
-      <span>{`${block.symbol} `}&nbsp;</span>
+      <span>{block.symbol}&nbsp;</span>
       <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
         <s data-testid="fare-struck" style={{ opacity: 0.7 }}>
           {block.total}

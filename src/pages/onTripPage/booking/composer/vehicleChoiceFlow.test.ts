@@ -75,6 +75,18 @@ describe('arrival bands', () => {
     expect(arrivalBand(drivers, 'vt-black', pickup, now)).toBe(text);
   });
 
+  it.each<[string, JsonMap, string | number]>([
+    ['a number id sent as its text', driver(0.5, { vehicle_type: '12' }), 12],
+    ['a text id sent as a number', driver(0.5, { vehicle_type: 12 }), '12'],
+    [
+      'in "vehicle_types" as its text',
+      driver(0.5, { vehicle_type: 'x', vehicle_types: ['12'] }),
+      12,
+    ],
+  ])('the same type however its id is sent (%s), as the map reads it', (_name, node, typeId) => {
+    expect(arrivalBand([node], typeId, pickup, now)).toBe('2 mins');
+  });
+
   it('drivers outside the box around the pickup are left out', () => {
     const box = nearbyDriverRange(pickup);
     const outside = driver(2.5);

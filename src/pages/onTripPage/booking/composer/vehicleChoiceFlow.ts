@@ -1,5 +1,6 @@
 // The vehicle choice's logic: the chosen fare entry and its payment methods, the fare texts,
 // the arrival bands of the nearby drivers, and the handlers of its cards, chips and promo row.
+import { servesVehicleType } from '../../../../widgets/nearbyDrivers';
 import type { Json, JsonMap } from '../../../../functions/json';
 import type { LatLng } from '../../../../functions/latLng';
 import { calculateDistance } from '../../../../functions/position';
@@ -162,9 +163,8 @@ function positionOf(node: JsonMap): LatLng | null {
 }
 
 function servesType(node: JsonMap, typeId: Json | undefined): boolean {
-  const types = node.vehicle_types;
-  if (Array.isArray(types) && types.includes(typeId as Json)) return true;
-  return node.vehicle_type !== undefined && node.vehicle_type === typeId;
+  const types = Array.isArray(node.vehicle_types) ? node.vehicle_types : undefined;
+  return servesVehicleType(types, node.vehicle_type, typeId);
 }
 
 function inBox(position: LatLng, box: DriverBox): boolean {

@@ -24,6 +24,7 @@ import {
   driverMode,
   filterNearbyDrivers,
   inBox,
+  servesVehicleType,
   type NearbyDriver,
 } from '../../../../widgets/nearbyDrivers';
 
@@ -72,10 +73,7 @@ export function servesTrip(
   typeId: Json | undefined,
 ): boolean {
   if (driverMode(driver.transportType, transportType) === null) return false;
-  if (typeId === undefined || typeId === null) return false;
-  const same = (value: unknown) =>
-    value !== null && value !== undefined && String(value) === String(typeId);
-  return (driver.vehicleTypes?.some(same) ?? false) || same(driver.vehicleType);
+  return servesVehicleType(driver.vehicleTypes, driver.vehicleType, typeId);
 }
 
 function iconOf(page: BookingPage, vehicleTypeIcon: unknown): MarkerIcon | null {
