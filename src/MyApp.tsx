@@ -4,6 +4,7 @@ import { state } from './functions/state';
 import { LoadingPage } from './pages/loadingPage/loadingPage';
 import { loadFontsForLanguage } from './styles/fonts';
 import { releaseFocusOnPress } from './widgets/focusRelease';
+import { splashRouteName } from './widgets/navigateLogout';
 import { AppNavigatorView, appNavigator } from './widgets/navigator';
 import { PhoneFrame } from './widgets/phoneFrame';
 
@@ -42,7 +43,11 @@ export function MyApp() {
 
   return (
     <PhoneFrame onMouseDown={releaseFocusOnPress}>
-      <AppNavigatorView navigator={appNavigator} initialPage={firstPage} />
+      <AppNavigatorView
+        navigator={appNavigator}
+        initialPage={firstPage}
+        initialName={splashRouteName}
+      />
     </PhoneFrame>
   );
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from './navigator';
-import { navigateLogout } from './navigateLogout';
+import { navigateLogout, splashRouteName } from './navigateLogout';
 import { fillPageTable } from './pageTable';
 
 const { endSession } = vi.hoisted(() => ({ endSession: vi.fn(async () => {}) }));
@@ -47,5 +47,12 @@ describe('the way to the sign-in page', () => {
     expect(pages()).toEqual(['Login']);
     await navigateLogout();
     expect(endSession).toHaveBeenCalledTimes(2);
+  });
+
+  it('leaves the sign-in to the splash screen, whose pause comes first', async () => {
+    void appNavigator.openCleared(<Home />, splashRouteName);
+    await navigateLogout();
+    expect(endSession).toHaveBeenCalledOnce();
+    expect(pages()).toEqual(['Home']);
   });
 });

@@ -55,8 +55,8 @@ export class AppNavigator {
   };
 
   /** Shows the first page, unless pages are already shown. */
-  start(page: ReactElement): void {
-    if (this.stack.length === 0) this.stack = [this.route(page, () => {})];
+  start(page: ReactElement, name?: string): void {
+    if (this.stack.length === 0) this.stack = [this.route(page, () => {}, name)];
   }
 
   /** Opens a page on top; resolves with its answer. */
@@ -178,11 +178,13 @@ export function useBackHandler(handler: () => boolean): void {
 export function AppNavigatorView({
   navigator,
   initialPage,
+  initialName,
 }: {
   navigator: AppNavigator;
   initialPage: ReactElement;
+  initialName?: string;
 }) {
-  useState(() => navigator.start(initialPage));
+  useState(() => navigator.start(initialPage, initialName));
   const routes = useSyncExternalStore(
     navigator.subscribe,
     () => navigator.routes,
