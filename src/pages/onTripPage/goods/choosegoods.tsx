@@ -58,9 +58,9 @@ function GoodsRow({ page, index }: { page: GoodsPage; index: number }) {
     >
       <div style={{ flex: 1, minWidth: 0 }}>
         <MyText text={name} size={0.04 * width} fontweight={600} maxLines={1} overflow="ellipsis" />
-        {highlighted && bookingState.goodsQuantity !== '' && (
+        {highlighted && page.quantity !== '' && (
           <MyText
-            text={bookingState.goodsQuantity}
+            text={page.quantity}
             size={0.035 * width}
             color={styles.hintColor}
             maxLines={1}
@@ -113,7 +113,7 @@ function MarkButton({ on, label, onTap }: { on: boolean; label: string; onTap: (
 /** Loose goods at the start, a typed quantity with its unit at the end. */
 function QuantityLine({ page }: { page: GoodsPage }) {
   const { width } = useScreenSize();
-  const loose = bookingState.goodsQuantity === looseWord();
+  const loose = page.quantity === looseWord();
   const hint = t('text_quantitywithunit');
   return (
     <div
@@ -198,14 +198,16 @@ export function ChooseGoods() {
   const { width } = useScreenSize();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [page] = useState<GoodsPage>(() => {
-    startGoods();
-    return {
+    const fresh: GoodsPage = {
       quantityController: new TextEditingController(),
+      quantity: '',
       isLoading: true,
       loadFailed: false,
       rebuild: () => rebuild(),
       close: (answer) => void appNavigator.pop(answer),
     };
+    startGoods(fresh);
+    return fresh;
   });
   const started = useRef(false);
 

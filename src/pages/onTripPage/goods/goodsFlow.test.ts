@@ -27,6 +27,7 @@ function fakePage() {
   const answers: boolean[] = [];
   const page: GoodsPage = {
     quantityController: new TextEditingController(),
+    quantity: '',
     isLoading: true,
     loadFailed: false,
     rebuild: () => {},
@@ -49,7 +50,7 @@ beforeEach(() => {
 type Step = { select: number } | 'loose' | 'quantity' | { type: string } | 'confirm';
 
 function run(page: GoodsPage, steps: Step[]) {
-  startGoods();
+  startGoods(page);
   for (const step of steps) {
     if (step === 'loose') chooseLoose(page);
     else if (step === 'quantity') chooseQuantity(page);
@@ -172,9 +173,11 @@ describe('choosing goods', () => {
     const { page, answers: given } = fakePage();
     run(page, steps);
     expect(given).toEqual(answers);
+    // The page edits its own copy of the quantity; only Confirm writes it to the booking.
+    expect(page.quantity).toBe(quantity);
     expect(bookingState).toMatchObject({
       selectedGoodsTypeId: selected,
-      goodsQuantity: quantity,
+      goodsQuantity: given.includes(true) ? quantity : '',
       chosenGoodsTypeId: chosen,
     });
     expect(page.quantityController.text).toBe(field);
@@ -192,7 +195,7 @@ describe('choosing goods', () => {
   it('a new start clears the highlight and keeps the confirmed type and the quantity', () => {
     const { page } = fakePage();
     run(page, [{ select: 2 }, 'quantity', { type: '5 kg' }, 'confirm']);
-    startGoods();
+    startGoods(page);
     expect(bookingState).toMatchObject({
       selectedGoodsTypeId: null,
       chosenGoodsTypeId: '3',
@@ -205,15 +208,28 @@ describe('choosing goods', () => {
     run(page, [{ select: 0 }, 'quantity', { type: '1 kg' }]);
     goodsBack(page);
     expect(answers).toEqual([false]);
-    expect(bookingState).toMatchObject({ chosenGoodsTypeId: '', goodsQuantity: '1 kg' });
+    expect(bookingState).toMatchObject({ chosenGoodsTypeId: '', goodsQuantity: '' });
+  });
+
+  it.each<[string, Step[]]>([
+    ['a type tapped', [{ select: 1 }]],
+    ['the quantity mark tapped', [{ select: 0 }, 'quantity']],
+    ['another quantity typed', [{ select: 0 }, 'quantity', { type: '9 kg' }]],
+  ])('after a confirmed choice, %s then back keeps the confirmed goods', (_case, steps) => {
+    const first = fakePage();
+    run(first.page, [{ select: 0 }, 'quantity', { type: '5 kg' }, 'confirm']);
+    const again = fakePage();
+    run(again.page, steps);
+    goodsBack(again.page);
+    expect(bookingState).toMatchObject({ chosenGoodsTypeId: '1', goodsQuantity: '5 kg' });
   });
 
   it("the loose word is the chosen language's", () => {
     state.choosenLanguage = 'pt-BR';
     const { page } = fakePage();
     run(page, [{ select: 0 }]);
-    expect(bookingState.goodsQuantity).not.toBe('');
-    expect(bookingState.goodsQuantity).not.toBe('Loose');
+    expect(page.quantity).not.toBe('');
+    expect(page.quantity).not.toBe('Loose');
   });
 });
 

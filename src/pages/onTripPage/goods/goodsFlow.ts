@@ -11,6 +11,11 @@ import type { GoodsOperations } from './goodsOperations';
 /** The page's own fields and what the flows ask of the page. */
 export interface GoodsPage {
   readonly quantityController: TextEditingController;
+  /**
+   * The quantity being edited: a copy of the confirmed one, written back only by Confirm, so
+   * the back arrow leaves the confirmed goods as they were.
+   */
+  quantity: string;
   isLoading: boolean;
   /** The last load failed: the list area offers a retry instead of an empty list. */
   loadFailed: boolean;
@@ -29,8 +34,9 @@ export function goodsTypeId(entry: JsonMap): string {
 }
 
 /** A fresh start: nothing highlighted; the confirmed type and the quantity stay. */
-export function startGoods(): void {
+export function startGoods(page: Pick<GoodsPage, 'quantity'>): void {
   bookingState.selectedGoodsTypeId = null;
+  page.quantity = bookingState.goodsQuantity;
 }
 
 /** The start-up load; the busy overlay goes whatever the answer. */
@@ -56,14 +62,14 @@ export function selectGoodsType(page: GoodsPage, index: number): void {
   const entry = state.goodsTypeList[index];
   if (entry === undefined) return;
   bookingState.selectedGoodsTypeId = goodsTypeId(entry);
-  bookingState.goodsQuantity = looseWord();
+  page.quantity = looseWord();
   page.quantityController.clear();
   page.rebuild();
 }
 
 export function chooseLoose(page: GoodsPage): void {
-  if (bookingState.goodsQuantity !== looseWord()) {
-    bookingState.goodsQuantity = looseWord();
+  if (page.quantity !== looseWord()) {
+    page.quantity = looseWord();
     page.quantityController.clear();
   }
   page.rebuild();
@@ -71,8 +77,8 @@ export function chooseLoose(page: GoodsPage): void {
 
 /** The quantity mark: the field takes the loose word's place, empty. */
 export function chooseQuantity(page: GoodsPage): void {
-  if (bookingState.goodsQuantity === looseWord()) {
-    bookingState.goodsQuantity = '';
+  if (page.quantity === looseWord()) {
+    page.quantity = '';
     page.quantityController.clear();
   }
   page.rebuild();
@@ -81,15 +87,16 @@ export function chooseQuantity(page: GoodsPage): void {
 /** The quantity as typed, untrimmed. */
 export function quantityChanged(page: GoodsPage, text: string): void {
   page.quantityController.setText(text);
-  bookingState.goodsQuantity = text;
+  page.quantity = text;
   page.rebuild();
 }
 
 /** Confirms the highlighted type with its quantity; without both nothing happens. */
 export function confirmGoods(page: GoodsPage): void {
-  if (bookingState.goodsQuantity === '') return;
+  if (page.quantity === '') return;
   if (bookingState.selectedGoodsTypeId === null) return;
   bookingState.chosenGoodsTypeId = bookingState.selectedGoodsTypeId;
+  bookingState.goodsQuantity = page.quantity;
   page.close(true);
 }
 
