@@ -54,7 +54,7 @@ function OfferCard({
 }) {
   useNotifier(valueNotifierTimer);
   const { width } = useScreenSize();
-  const { bar } = offerClock(offer, width);
+  const { bar } = offerClock(panel, offer, width);
   return (
     <div
       data-testid="offer-card"

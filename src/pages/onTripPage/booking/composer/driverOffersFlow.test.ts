@@ -96,6 +96,36 @@ describe('the offer clock', () => {
     expect(expired).toEqual([1, 1]);
   });
 
+  it.each([undefined, 0, '0', 'abc', -5])(
+    'with the limit %j no offer expires, however old',
+    (limit) => {
+      state.userDetails = {
+        ...state.userDetails,
+        maximum_time_for_find_drivers_for_bitting_ride: limit,
+      };
+      const { panel } = panelWith({
+        drivers: { driver_1: offer(1), driver_2: offer(2, { bid_time: undefined }) },
+      });
+      const { ops, expired } = fakeFareOfferOperations();
+      expireOffers(panel, ops, 1_000_000 + 3_600_000);
+      expect(expired).toEqual([]);
+    },
+  );
+
+  it('an offer without "bid_time" is timed from when the app first saw it', () => {
+    state.userDetails = {
+      ...state.userDetails,
+      maximum_time_for_find_drivers_for_bitting_ride: 60,
+    };
+    const { panel } = panelWith({ drivers: { driver_2: offer(2, { bid_time: undefined }) } });
+    panel.firstSeen.set('2', 5_000_000);
+    const { ops, expired } = fakeFareOfferOperations();
+    expireOffers(panel, ops, 5_000_000 + 59_000);
+    expect(expired).toEqual([]);
+    expireOffers(panel, ops, 5_000_000 + 60_000);
+    expect(expired).toEqual([2]);
+  });
+
   it('the distance in whole kilometres', () => {
     expect(
       offerDistanceText(offer(1, { lat: '-23.5434', lng: -46.6559 }), state.userRequestData),

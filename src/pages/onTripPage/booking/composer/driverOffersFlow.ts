@@ -25,6 +25,8 @@ export interface OfferPanel {
   error: string;
   /** The offers the sound was played for, by driver, price and offer time. */
   sounded: Set<string>;
+  /** When the app first saw each driver's offer (ms): the clock of an offer without "bid_time". */
+  firstSeen: Map<string, number>;
 }
 
 const panels = new WeakMap<BookingPage, OfferPanel>();
@@ -32,7 +34,7 @@ const panels = new WeakMap<BookingPage, OfferPanel>();
 export function offerPanelOf(page: BookingPage): OfferPanel {
   let panel = panels.get(page);
   if (panel === undefined) {
-    panel = { record: {}, error: '', sounded: new Set() };
+    panel = { record: {}, error: '', sounded: new Set(), firstSeen: new Map() };
     panels.set(page, panel);
   }
   return panel;
@@ -52,7 +54,10 @@ export function offersArrived(
   ops: FareOfferOperations,
 ): void {
   panel.record = node;
+  const now = Date.now();
   for (const offer of openOffers(node)) {
+    const driver = textForm(offer.driver_id);
+    if (!panel.firstSeen.has(driver)) panel.firstSeen.set(driver, now);
     const key = soundKey(offer);
     if (panel.sounded.has(key)) continue;
     panel.sounded.add(key);
@@ -132,16 +137,26 @@ export function openCancelConfirm(page: BookingPage): void {
 
 // ---- The offer cards ----
 
-/** The lifetime of one offer in whole seconds; 0 when the user record gives none. */
+/**
+ * The lifetime of one offer in whole seconds; 0 when the user record gives no usable one
+ * (missing, 0, negative or no number): offers then don't expire.
+ */
 export function offerLimit(): number {
   const value = strictDecimal(state.userDetails.maximum_time_for_find_drivers_for_bitting_ride);
-  return value === null ? 0 : Math.trunc(value);
+  return value === null || !(value > 0) ? 0 : Math.trunc(value);
 }
 
-/** Whole seconds since the driver offered, truncated. */
-export function offerAge(offer: JsonMap, now: number): number {
-  const at = strictDecimal(offer.bid_time);
-  return at === null ? Number.POSITIVE_INFINITY : Math.trunc((now - at) / 1000);
+/**
+ * Whole seconds since the driver offered, truncated; an offer without a usable "bid_time" is
+ * timed from when the app first saw it.
+ */
+export function offerAge(offer: JsonMap, now: number, seenAt?: number): number {
+  const at = strictDecimal(offer.bid_time) ?? seenAt ?? now;
+  return Math.trunc((now - at) / 1000);
+}
+
+function seenAt(panel: OfferPanel, offer: JsonMap): number | undefined {
+  return panel.firstSeen.get(textForm(offer.driver_id));
 }
 
 /** The countdown bar's width: the share of the lifetime left, of the screen's width. */
@@ -161,8 +176,10 @@ export function offerDistanceText(offer: JsonMap, request: JsonMap): string {
 /** Each tick: an offer whose time ran out is marked declined, again until the mark arrives. */
 export function expireOffers(panel: OfferPanel, ops: FareOfferOperations, now: number): void {
   const limit = offerLimit();
+  if (limit === 0) return;
   for (const offer of openOffers(panel.record)) {
-    if (offerAge(offer, now) >= limit) ops.expireOffer(requestId(), offer.driver_id ?? null);
+    const age = offerAge(offer, now, seenAt(panel, offer));
+    if (age >= limit) ops.expireOffer(requestId(), offer.driver_id ?? null);
   }
 }
 
@@ -225,9 +242,14 @@ export function offeredFareLine(record: JsonMap): string {
 }
 
 /** The card's clock at this tick: the offer's age and its bar's width. */
-export function offerClock(offer: JsonMap, screenWidth: number, now: number = Date.now()) {
+export function offerClock(
+  panel: OfferPanel,
+  offer: JsonMap,
+  screenWidth: number,
+  now: number = Date.now(),
+) {
   const limit = offerLimit();
-  const age = offerAge(offer, now);
+  const age = offerAge(offer, now, seenAt(panel, offer));
   return { age, bar: offerBarWidth(screenWidth, limit, age) };
 }
 

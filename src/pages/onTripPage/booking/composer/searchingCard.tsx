@@ -52,9 +52,13 @@ function SearchPicture({ size }: { size: number }) {
 export function SearchingCard({ page }: SlotProps) {
   const { width } = useScreenSize();
   const left = bookingState.driverSearchSecondsLeft;
-  const limit = state.userDetails.maximum_time_for_find_drivers_for_regular_ride;
+  // The bar measures against the user record's limit, or else against the request's own, which
+  // the countdown runs on; the time shows for as long as there is a countdown, "0:00" too.
+  const limit =
+    state.userDetails.maximum_time_for_find_drivers_for_regular_ride ??
+    state.userRequestData.maximum_time_for_find_drivers_for_regular_ride;
   const share = searchBarShare(left, limit);
-  const timed = left !== null && share > 0;
+  const timed = left !== null;
   return (
     <div
       data-slot="search"
