@@ -154,3 +154,20 @@ test('right to left and dark: the amounts stay left to right and read light on d
   const fareBox = (await fare.boundingBox())!;
   expect(fareBox.x).toBeLessThan(box.x + box.width / 2);
 });
+
+test('the chosen third card is scrolled into sight, clear of the payment chips', async ({
+  page,
+}) => {
+  await openChoice(page);
+  const cards = choice(page).getByTestId('vehicle-card');
+  await expect(cards).toHaveCount(3);
+  await cards.nth(2).click();
+  await expect(cards.nth(2)).toHaveAttribute('aria-pressed', 'true');
+  await page.waitForTimeout(300);
+  const list = (await choice(page).getByTestId('vehicle-list').boundingBox())!;
+  const chosen = (await cards.nth(2).boundingBox())!;
+  const chipRow = (await chips(page).first().boundingBox())!;
+  expect(chosen.y).toBeGreaterThanOrEqual(list.y - 1);
+  expect(chosen.y + chosen.height).toBeLessThanOrEqual(list.y + list.height + 1);
+  expect(chosen.y + chosen.height).toBeLessThanOrEqual(chipRow.y);
+});

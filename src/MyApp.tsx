@@ -3,6 +3,7 @@ import { useNotifier, valueNotifierBook } from './functions/notifiers';
 import { state } from './functions/state';
 import { LoadingPage } from './pages/loadingPage/loadingPage';
 import { loadFontsForLanguage } from './styles/fonts';
+import { htmlLanguageOf, languageDirectionOf } from './translations/languageCodes';
 import { releaseFocusOnPress } from './widgets/focusRelease';
 import { splashRouteName } from './widgets/navigateLogout';
 import { AppNavigatorView, appNavigator } from './widgets/navigator';
@@ -38,6 +39,9 @@ export function MyApp() {
   // Every build puts the app's title back and has the chosen language's script font ready.
   useEffect(() => {
     document.title = appTitle;
+    // The browser and screen readers read the page in the chosen language and direction.
+    document.documentElement.lang = htmlLanguageOf(state.choosenLanguage);
+    document.documentElement.dir = languageDirectionOf(state.choosenLanguage);
     void loadFontsForLanguage(state.choosenLanguage);
   });
 

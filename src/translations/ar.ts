@@ -128,6 +128,7 @@ export const ar: LanguageTexts = {
   text_wallet: 'المحفظة',
   text_otp_error: 'يرجى إدخال رمز التحقق الصحيح أو إعادة إرساله',
   text_code_copied: 'تم نسخ رمز الإحالة',
+  text_invitation_copied: 'تم نسخ الدعوة',
   text_loc_permission_user: 'السماح بالوصول إلى الموقع',
   text_supported_vehicles: 'المركبات المدعومة',
   text_estimated_amount: 'المبلغ التقديري',

@@ -128,6 +128,7 @@ export const bn: LanguageTexts = {
   text_wallet: 'ওয়ালেট',
   text_otp_error: 'সঠিক OTP দিন অথবা আবার পাঠান',
   text_code_copied: 'রেফারেল কোড কপি হয়েছে',
+  text_invitation_copied: 'আমন্ত্রণ কপি করা হয়েছে',
   text_loc_permission_user: 'লোকেশনের অনুমতি দিন',
   text_supported_vehicles: 'সমর্থিত যানবাহন',
   text_estimated_amount: 'আনুমানিক ভাড়া',

@@ -128,6 +128,7 @@ export const de: LanguageTexts = {
   text_wallet: 'Guthaben',
   text_otp_error: 'Bitte geben Sie den richtigen Code ein oder fordern Sie einen neuen an',
   text_code_copied: 'Empfehlungscode kopiert',
+  text_invitation_copied: 'Einladung kopiert',
   text_loc_permission_user: 'Standort erlauben',
   text_supported_vehicles: 'Verfügbare Fahrzeuge',
   text_estimated_amount: 'Geschätzter Betrag',

@@ -130,6 +130,7 @@ export const en = {
   text_wallet: 'Wallet',
   text_otp_error: 'Please enter correct Otp or resend',
   text_code_copied: 'Referral Code Copied',
+  text_invitation_copied: 'Invitation copied',
   text_loc_permission_user: 'Allow Location',
   text_supported_vehicles: 'Supported Vehicles',
   text_estimated_amount: 'Estimated Amount',

@@ -128,6 +128,7 @@ export const es: LanguageTexts = {
   text_wallet: 'Billetera',
   text_otp_error: 'Ingresa el código correcto o pide uno nuevo',
   text_code_copied: 'Código de referido copiado',
+  text_invitation_copied: 'Invitación copiada',
   text_loc_permission_user: 'Permitir ubicación',
   text_supported_vehicles: 'Vehículos disponibles',
   text_estimated_amount: 'Monto estimado',

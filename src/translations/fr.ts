@@ -128,6 +128,7 @@ export const fr: LanguageTexts = {
   text_wallet: 'Portefeuille',
   text_otp_error: 'Veuillez saisir le bon code ou demander un nouvel envoi',
   text_code_copied: 'Code de parrainage copié',
+  text_invitation_copied: 'Invitation copiée',
   text_loc_permission_user: 'Autoriser la localisation',
   text_supported_vehicles: 'Véhicules disponibles',
   text_estimated_amount: 'Montant estimé',

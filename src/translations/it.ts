@@ -128,6 +128,7 @@ export const it: LanguageTexts = {
   text_wallet: 'Portafoglio',
   text_otp_error: 'Inserisci il codice OTP corretto o richiedine uno nuovo',
   text_code_copied: 'Codice invito copiato',
+  text_invitation_copied: 'Invito copiato',
   text_loc_permission_user: 'Consenti la localizzazione',
   text_supported_vehicles: 'Veicoli disponibili',
   text_estimated_amount: 'Importo stimato',

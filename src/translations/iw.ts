@@ -126,6 +126,7 @@ export const iw: LanguageTexts = {
   text_wallet: 'ארנק',
   text_otp_error: 'נא להזין את הקוד הנכון או לשלוח קוד חדש',
   text_code_copied: 'קוד ההפניה הועתק',
+  text_invitation_copied: 'ההזמנה הועתקה',
   text_loc_permission_user: 'אישור גישה למיקום',
   text_supported_vehicles: 'רכבים נתמכים',
   text_estimated_amount: 'סכום משוער',

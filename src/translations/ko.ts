@@ -127,6 +127,7 @@ export const ko: LanguageTexts = {
   text_wallet: '지갑',
   text_otp_error: '올바른 인증번호를 입력하거나 다시 받아 주세요',
   text_code_copied: '추천 코드가 복사되었습니다',
+  text_invitation_copied: '초대 문구가 복사되었습니다',
   text_loc_permission_user: '위치 권한 허용',
   text_supported_vehicles: '이용 가능 차량',
   text_estimated_amount: '예상 금액',

@@ -130,6 +130,7 @@ export const ptBR: LanguageTexts = {
   text_wallet: 'Carteira',
   text_otp_error: 'Insira o código correto ou reenvie',
   text_code_copied: 'Código de indicação copiado',
+  text_invitation_copied: 'Convite copiado',
   text_loc_permission_user: 'Permitir localização',
   text_supported_vehicles: 'Orientações',
   text_estimated_amount: 'Quantia estimada',

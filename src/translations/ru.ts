@@ -128,6 +128,7 @@ export const ru: LanguageTexts = {
   text_wallet: 'Кошелёк',
   text_otp_error: 'Введите правильный код или запросите его повторно',
   text_code_copied: 'Код приглашения скопирован',
+  text_invitation_copied: 'Приглашение скопировано',
   text_loc_permission_user: 'Разрешить геолокацию',
   text_supported_vehicles: 'Доступный транспорт',
   text_estimated_amount: 'Примерная стоимость',

@@ -128,6 +128,7 @@ export const tr: LanguageTexts = {
   text_wallet: 'Cüzdan',
   text_otp_error: 'Lütfen doğru kodu girin veya kodu yeniden gönderin',
   text_code_copied: 'Davet kodu kopyalandı',
+  text_invitation_copied: 'Davet kopyalandı',
   text_loc_permission_user: 'Konuma izin ver',
   text_supported_vehicles: 'Desteklenen araçlar',
   text_estimated_amount: 'Tahmini tutar',

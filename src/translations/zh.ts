@@ -125,6 +125,7 @@ export const zh: LanguageTexts = {
   text_wallet: '钱包',
   text_otp_error: '请输入正确的验证码或重新发送',
   text_code_copied: '邀请码已复制',
+  text_invitation_copied: '邀请已复制',
   text_loc_permission_user: '允许访问位置',
   text_supported_vehicles: '适用车型',
   text_estimated_amount: '预估金额',

@@ -110,6 +110,9 @@ export function PageHeader({
   );
 }
 
+/** The dim under every dialog: black at 60 %. */
+export const dimmedCoverColour = 'rgba(0, 0, 0, 0.6)';
+
 /** Black at 60 % over the whole screen (or the page, `within`); it takes every tap below it. */
 export function DimmedCover({
   label,
@@ -144,7 +147,7 @@ export function DimmedCover({
         position: within ? 'absolute' : 'fixed',
         inset: 0,
         zIndex,
-        background: 'rgba(0, 0, 0, 0.6)',
+        background: dimmedCoverColour,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',

@@ -180,7 +180,8 @@ function Header({ rebuild }: { rebuild: () => void }) {
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 0.02 * width }}>
-          <div style={{ flex: 1, minWidth: 0 }} data-testid="menu-name">
+          {/* The name in its own direction: cut at its end, in a right-to-left menu too. */}
+          <div style={{ flex: 1, minWidth: 0 }} data-testid="menu-name" dir="auto">
             <MyText
               text={textForm(user['name'])}
               size={0.045 * width}

@@ -50,6 +50,22 @@ describe('the referral page', () => {
     expect(ops.lookUpStorePage).toHaveBeenCalledWith('com.rodavo.passageiro');
   });
 
+  it.each([
+    ['copied (no share sheet)', 'copied', true],
+    ['shared', 'shared', false],
+    ['failed', 'failed', false],
+  ] as const)('an invitation %s shows the copied notice: %s', async (_case, outcome, notice) => {
+    vi.useFakeTimers();
+    const page = newReferralPage(() => {});
+    await loadReferral(page, withCode());
+    const sheet = { ...recordingShareSheet(), share: async () => outcome };
+    await inviteFriends(page, sheet);
+    expect(page.showInvitationCopied).toBe(notice);
+    vi.advanceTimersByTime(copiedNoticeMs);
+    expect(page.showInvitationCopied).toBe(false);
+    vi.useRealTimers();
+  });
+
   it('shares the Portuguese invitation unchanged, and names the app wherever "55" stands', async () => {
     const page = newReferralPage(() => {});
     await loadReferral(page, withCode());

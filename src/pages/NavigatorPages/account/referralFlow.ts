@@ -18,6 +18,8 @@ export const copiedNoticeMs = 1000;
 export interface ReferralPageState {
   isLoading: boolean;
   showCopied: boolean;
+  /** A browser without a share sheet copied the invitation: its notice shows. */
+  showInvitationCopied: boolean;
   packageInfo: PackageInfo | null;
   androidLink: string;
   iosLink: string;
@@ -28,6 +30,7 @@ export function newReferralPage(rebuild: () => void): ReferralPageState {
   return {
     isLoading: true,
     showCopied: false,
+    showInvitationCopied: false,
     packageInfo: null,
     androidLink: '',
     iosLink: '',
@@ -102,6 +105,14 @@ export function invitationShareText(page: ReferralPageState): string {
   );
 }
 
-export function inviteFriends(page: ReferralPageState, sheet: ShareSheet): Promise<void> {
-  return sheet.shareText(invitationShareText(page));
+/** The share sheet with the invitation; where there is none, the clipboard, which says so. */
+export async function inviteFriends(page: ReferralPageState, sheet: ShareSheet): Promise<void> {
+  const outcome = await sheet.share(invitationShareText(page));
+  if (outcome !== 'copied') return;
+  page.showInvitationCopied = true;
+  page.rebuild();
+  setTimeout(() => {
+    page.showInvitationCopied = false;
+    page.rebuild();
+  }, copiedNoticeMs);
 }

@@ -134,7 +134,7 @@ export function ReferralPage() {
         <NoInternet onTap={() => void retryReferral(page, accountOperations())} />
       )}
       {page.isLoading && <Loading />}
-      {page.showCopied && (
+      {(page.showCopied || page.showInvitationCopied) && (
         <div
           role="status"
           style={{
@@ -155,7 +155,11 @@ export function ReferralPage() {
               background: 'rgba(0, 0, 0, 0.75)',
             }}
           >
-            <MyText text={t('text_code_copied')} size={0.037 * width} color={white} />
+            <MyText
+              text={t(page.showCopied ? 'text_code_copied' : 'text_invitation_copied')}
+              size={0.037 * width}
+              color={white}
+            />
           </div>
         </div>
       )}

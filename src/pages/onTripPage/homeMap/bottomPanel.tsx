@@ -8,7 +8,7 @@ import {
   type PointerEvent as ReactPointerEvent,
 } from 'react';
 import { state } from '../../../functions/state';
-import { css, styles, withOpacity } from '../../../styles/styles';
+import { css, readableOn, styles, withOpacity } from '../../../styles/styles';
 import { fontFamily } from '../../../styles/fonts';
 import { t } from '../../../translations/translation';
 import { MyText } from '../../../widgets/myText';
@@ -259,7 +259,7 @@ function SavedPlaces({ page }: { page: MapsPage }) {
             <MyText
               text={place['pick_address']}
               size={0.032 * width}
-              color={styles.hintColor}
+              color={readableOn(styles.hintColor, styles.page)}
               maxLines={2}
               overflow="ellipsis"
             />

@@ -26,6 +26,9 @@ import { mapOverlayOperations } from './mapOverlayOperations';
 import type { MapsPage } from './mapsPage';
 
 const red: Color = 0xffff0000;
+/** The rides-in-progress banner: its picture's darkest colour, and a red that reads on it. */
+const bannerGround = '#1F2430';
+const bannerRed: Color = 0xffff6b6b;
 /** The smallest touch target; small round buttons keep their look inside it. */
 const touchTarget = 44;
 const lightShadow = '0 1px 4px rgba(0, 0, 0, 0.22)';
@@ -407,6 +410,8 @@ export function OngoingRidesBanner({ onTap }: { onTap: () => void }) {
           padding: 0,
           border: 'none',
           borderRadius: 0.02 * width,
+          // The picture's own dark colour under it: the texts read before (or without) it.
+          backgroundColor: bannerGround,
           backgroundImage: `url(${rectangle})`,
           backgroundSize: '100% 100%',
           display: 'flex',
@@ -419,7 +424,7 @@ export function OngoingRidesBanner({ onTap }: { onTap: () => void }) {
         <span style={{ width: 0.05 * width, flexShrink: 0 }} />
         <span style={{ display: 'flex', flexDirection: 'column', flexShrink: 0 }}>
           <MyText text={t('text_ongoing_rides')} size={0.037 * width} color={0xffffffff} />
-          <MyText text={t('text_view_rides')} size={0.037 * width} color={red} />
+          <MyText text={t('text_view_rides')} size={0.037 * width} color={bannerRed} />
         </span>
         <span
           style={{

@@ -5,7 +5,7 @@ import outstationPicture from '../../../assets/images/4.svg';
 import deliveryPicture from '../../../assets/images/deliveryride.svg';
 import taxiPicture from '../../../assets/images/taxiride.svg';
 import { state } from '../../../functions/state';
-import { css, styles, white, withOpacity } from '../../../styles/styles';
+import { css, over, readableOn, styles, white, withOpacity } from '../../../styles/styles';
 import type { TextKey } from '../../../translations/en';
 import { t } from '../../../translations/translation';
 import { MyText } from '../../../widgets/myText';
@@ -213,7 +213,10 @@ function DestinationBox({ onOpenSearch }: { onOpenSearch: (field: SearchField) =
         <Typewriter
           text={t('text_4lettersforautofill')}
           size={0.037 * width}
-          color={styles.hintColor}
+          color={readableOn(
+            styles.hintColor,
+            over(withOpacity(styles.hintColor, 0.1), styles.page),
+          )}
           fontweight={700}
         />
       </span>

@@ -1,5 +1,12 @@
 // The vehicle choice of the booking screen with its payment, goods and promo rows.
-import { useEffect, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { nearbyDriverRange } from '../../../../functions/geohash';
 import type { JsonMap } from '../../../../functions/json';
 import type { FareEstimate } from '../../../../functions/records';
@@ -226,8 +233,14 @@ function VehicleCard({ page, index, entry, rental, drivers, box }: CardProps) {
   const block = fareBlock(entry, { mode: page.bookingMode, isOneWayTrip: page.isOneWayTrip });
   const icon = typeof entry.icon === 'string' && entry.icon !== '' ? entry.icon : null;
   const select = () => selectVehicle(page, index);
+  // The chosen card stays in sight once the rows under the list (the payment chips) show.
+  const card = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (chosen) card.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [chosen]);
   return (
     <div
+      ref={card}
       data-testid="vehicle-card"
       data-type-id={String(entry.type_id)}
       role="button"

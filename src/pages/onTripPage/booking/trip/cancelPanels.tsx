@@ -6,6 +6,7 @@ import { css, styles, white, type Color } from '../../../../styles/styles';
 import { t } from '../../../../translations/translation';
 import { Button } from '../../../../widgets/button';
 import { MyText, textForm } from '../../../../widgets/myText';
+import { dimmedCoverColour } from '../../../../widgets/overlayParts';
 import { useScreenSize } from '../../../../widgets/phoneFrame';
 import '../../../../widgets/tapFeedback.css';
 import { TextEditingController } from '../../../../widgets/textEditingController';
@@ -36,7 +37,8 @@ function Layer({ slot, children }: { slot: string; children: ReactNode }) {
       style={{
         position: 'absolute',
         inset: 0,
-        background: 'transparent',
+        // Dimmed as every dialog is, so the trip panel does not show around the card.
+        background: dimmedCoverColour,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',

@@ -1,6 +1,6 @@
 // The booking screen's side buttons: share, SOS and my location.
 import { useEffect, type ReactNode } from 'react';
-import { css, styles } from '../../../../styles/styles';
+import { css, styles, white } from '../../../../styles/styles';
 import { MyText } from '../../../../widgets/myText';
 import { useScreenSize } from '../../../../widgets/phoneFrame';
 import { t } from '../../../../translations/translation';
@@ -95,7 +95,8 @@ export function SideButtons({ page, view }: SlotProps) {
       )}
       {sos && (
         <SideButton label="SOS" background={sosRed} onTap={() => openSosPanel(page)}>
-          <MyText text="SOS" size={0.035 * width} color={styles.page} fontweight={700} />
+          {/* White on the red in both themes: the dark page colour would not read on it. */}
+          <MyText text="SOS" size={0.035 * width} color={white} fontweight={700} />
         </SideButton>
       )}
       {myLocation && (

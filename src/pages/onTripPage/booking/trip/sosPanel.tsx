@@ -5,7 +5,12 @@ import { t } from '../../../../translations/translation';
 import { MyText, textForm } from '../../../../widgets/myText';
 import { useScreenSize } from '../../../../widgets/phoneFrame';
 import { BellIcon } from '../../../../widgets/icons/accountIcons';
-import { LeftToRightText, bare, touchTarget } from '../../../../widgets/overlayParts';
+import {
+  LeftToRightText,
+  bare,
+  dimmedCoverColour,
+  touchTarget,
+} from '../../../../widgets/overlayParts';
 import type { SlotProps } from '../bookingFlow';
 import { callSosContact, closeSosPanel, notifySos, tripExtras } from './tripExtrasFlow';
 import { tripExtrasOperations } from './tripExtrasWiring';
@@ -41,7 +46,7 @@ export function SosPanel({ page }: SlotProps) {
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        background: 'transparent',
+        background: dimmedCoverColour,
       }}
     >
       <CloseRow
