@@ -122,11 +122,40 @@ export const requiredReleaseSettings = [
   'VITE_MERCADOPAGO_REDIRECT_ORIGIN',
 ] as const;
 
-/** Settings that point at the sandbox's emulators and have no place in a release. */
+/** Settings that point at the sandbox's emulators and stand-ins and have no place in a release. */
 export const sandboxOnlySettings = [
   'VITE_FIREBASE_DATABASE_EMULATOR',
   'VITE_FIREBASE_AUTH_EMULATOR',
+  'VITE_PAYMENT_SANDBOX',
 ] as const;
+
+/** Addresses a release talks to: each must be https, and not this machine. */
+export const releaseAddressSettings = [
+  'VITE_BASE_URL',
+  'VITE_GOOGLE_API_BASE',
+  'VITE_MAP_TILE_URL',
+  'VITE_MAP_TILE_URL_DARK',
+  'VITE_FIREBASE_DATABASE_URL',
+  'VITE_FLUTTERWAVE_REDIRECT_URL',
+  'VITE_MERCADOPAGO_REDIRECT_ORIGIN',
+  'VITE_OPERATOR_SITE_URL',
+  'VITE_STORE_PAGE_URL',
+  'VITE_STORE_LOOKUP_URL',
+] as const;
+
+const thisMachine = /^(localhost|127\.\d+\.\d+\.\d+|0\.0\.0\.0|\[::1?\])$|\.localhost$/i;
+
+function addressProblem(key: string, value: string): string | null {
+  let address: URL;
+  try {
+    address = new URL(value);
+  } catch {
+    return `${key} is not an address`;
+  }
+  if (address.protocol !== 'https:') return `${key} is not an https address`;
+  if (thisMachine.test(address.hostname)) return `${key} points at this machine`;
+  return null;
+}
 
 /** What is wrong with a release's settings; empty when it may be built. */
 export function releaseSettingProblems(env: Record<string, string | undefined>): string[] {
@@ -135,6 +164,11 @@ export function releaseSettingProblems(env: Record<string, string | undefined>):
     .map((key) => `${key} is not set`);
   for (const key of sandboxOnlySettings) {
     if ((env[key] ?? '').trim() !== '') problems.push(`${key} points at the sandbox`);
+  }
+  for (const key of releaseAddressSettings) {
+    const value = (env[key] ?? '').trim();
+    const problem = value === '' ? null : addressProblem(key, value);
+    if (problem !== null) problems.push(problem);
   }
   return problems;
 }

@@ -19,6 +19,38 @@ describe('the settings of a release', () => {
       { ...complete, VITE_FIREBASE_AUTH_EMULATOR: '127.0.0.1:9099' },
       ['VITE_FIREBASE_AUTH_EMULATOR points at the sandbox'],
     ],
+    [
+      "the sandbox's stand-in gateways",
+      { ...complete, VITE_PAYMENT_SANDBOX: 'http://127.0.0.1:8787/_gateway/' },
+      ['VITE_PAYMENT_SANDBOX points at the sandbox'],
+    ],
+    [
+      'a plain-http backend',
+      { ...complete, VITE_BASE_URL: 'http://backend.example/' },
+      ['VITE_BASE_URL is not an https address'],
+    ],
+    [
+      'a loopback database and map tiles on this machine',
+      {
+        ...complete,
+        VITE_FIREBASE_DATABASE_URL: 'https://127.0.0.1:9000/',
+        VITE_MAP_TILE_URL: 'https://localhost/tiles/{z}/{x}/{y}',
+      },
+      [
+        'VITE_MAP_TILE_URL points at this machine',
+        'VITE_FIREBASE_DATABASE_URL points at this machine',
+      ],
+    ],
+    [
+      'a database on a localhost name',
+      { ...complete, VITE_FIREBASE_DATABASE_URL: 'https://demo-rodavo.localhost:5000' },
+      ['VITE_FIREBASE_DATABASE_URL points at this machine'],
+    ],
+    [
+      'a map tile template of a real provider',
+      { ...complete, VITE_MAP_TILE_URL: 'https://tiles.example/{z}/{x}/{y}.png' },
+      [],
+    ],
   ])('%s', (_name, env, problems) => {
     expect(releaseSettingProblems(env)).toEqual(problems);
   });
