@@ -4,6 +4,7 @@ import { googleFailureSeed, type GoogleFailures } from './googleFailures';
 import { phoneBookSeed, type PhoneBookContact } from './phoneBook';
 import { checkoutSeed, type CheckoutState } from './pages/checkoutState';
 import { switchDefaults, type BannerShape, type ServerSwitches } from './switches';
+import { vehiclePicturePath } from './vehiclePictures';
 
 /** Where the passenger's ride request stands, as the user operation reports it. */
 export const requestStates = ['none', 'searching', 'onTrip', 'completed'] as const;
@@ -132,6 +133,8 @@ export interface RentalPackageSeed {
   km: number;
   /** zone_type_id → package price (BRL) */
   prices: Record<string, number>;
+  /** zone_type_id → the package's own rates beyond its distance and its time (BRL) */
+  beyond: Record<string, { per_km: number; per_min: number }>;
 }
 
 export interface Promo {
@@ -248,6 +251,63 @@ export function displayTime(date: Date): string {
   )} ${date.getHours() < 12 ? 'AM' : 'PM'}`;
 }
 
+/**
+ * A time as the backend or the app writes it: "2025-01-05 15:07:00" (the app's form, local
+ * time), an ISO time, or the display form; undefined for anything else.
+ */
+export function timeFromText(text: unknown): number | undefined {
+  if (typeof text !== 'string') return undefined;
+  if (/^\d{4}-\d{2}-\d{2}T.*(Z|[+-]\d{2}:\d{2})$/.test(text)) {
+    const at = Date.parse(text);
+    return Number.isNaN(at) ? undefined : at;
+  }
+  const plain = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text);
+  if (plain) {
+    const [, y, mo, d, h, mi, sec] = plain.map(Number);
+    return new Date(y, mo - 1, d, h, mi, sec || 0).getTime();
+  }
+  const shown = /^(\d{1,2}) (\w{3}) (\d{4}) (\d{1,2}):(\d{2}) (AM|PM)$/.exec(text);
+  if (shown) {
+    const month = months.indexOf(shown[2]);
+    if (month < 0) return undefined;
+    const hour = (Number(shown[4]) % 12) + (shown[6] === 'PM' ? 12 : 0);
+    return new Date(Number(shown[3]), month, Number(shown[1]), hour, Number(shown[5])).getTime();
+  }
+  return undefined;
+}
+
+/** The times of a ride record; the history and trip screens read them in the display form. */
+export const rideTimeKeys = [
+  'created_at',
+  'accepted_at',
+  'arrived_at',
+  'trip_start_time',
+  'completed_at',
+  'converted_cancelled_at',
+  'return_time',
+] as const;
+
+/** The sandbox's own bookkeeping on a ride record, which the backend never sends. */
+const bookkeepingKeys = ['accepted_time', 'started_time'];
+
+/**
+ * A ride record as the backend answers it: its times in the display form, whatever form they
+ * were kept in, and its vehicle picture as a full address of the backend's site.
+ */
+export function answeredRide(ride: Record<string, unknown>, origin = ''): SandboxRide {
+  const answer: Record<string, unknown> = { ...ride };
+  for (const key of bookkeepingKeys) delete answer[key];
+  for (const key of rideTimeKeys) {
+    const at = timeFromText(answer[key]);
+    if (at !== undefined) answer[key] = displayTime(new Date(at));
+  }
+  const picture = answer.vehicle_type_image;
+  if (typeof picture === 'string' && picture.startsWith('/')) {
+    answer.vehicle_type_image = `${origin}${picture}`;
+  }
+  return answer as SandboxRide;
+}
+
 /** Great-circle distance in kilometres. */
 export function distanceKm(a: { lat: number; lng: number }, b: { lat: number; lng: number }) {
   const rad = Math.PI / 180;
@@ -264,6 +324,32 @@ export const paymentNames: Record<string, string> = {
   '1': 'Dinheiro',
   '2': 'Carteira',
 };
+
+/** The rental types in order: Pop, Comfort, Black. */
+const rentalTypes = ['zt-sp-pop', 'zt-sp-comfort', 'zt-sp-black'];
+
+function rentalPackage(
+  id: string,
+  name: string,
+  hours: number,
+  km: number,
+  prices: number[],
+): RentalPackageSeed {
+  // Beyond the package, each type pays a little less than its meter rate.
+  const beyond = [
+    { per_km: 1.6, per_min: 0.25 },
+    { per_km: 2.2, per_min: 0.35 },
+    { per_km: 3.2, per_min: 0.5 },
+  ];
+  return {
+    id,
+    package_name: name,
+    hours,
+    km,
+    prices: Object.fromEntries(rentalTypes.map((type, i) => [type, prices[i]])),
+    beyond: Object.fromEntries(rentalTypes.map((type, i) => [type, beyond[i]])),
+  };
+}
 
 function rideSeed(userId: number): RideSeed {
   const vehicleTypes: VehicleType[] = [
@@ -349,34 +435,10 @@ function rideSeed(userId: number): RideSeed {
     currency: 'R$',
     vehicleTypes,
     rentalPackages: [
-      {
-        id: 'rp-1h',
-        package_name: '1 hora / 10 km',
-        hours: 1,
-        km: 10,
-        prices: { 'zt-sp-pop': 45, 'zt-sp-comfort': 60, 'zt-sp-black': 90 },
-      },
-      {
-        id: 'rp-2h',
-        package_name: '2 horas / 20 km',
-        hours: 2,
-        km: 20,
-        prices: { 'zt-sp-pop': 85, 'zt-sp-comfort': 110, 'zt-sp-black': 170 },
-      },
-      {
-        id: 'rp-4h',
-        package_name: '4 horas / 40 km',
-        hours: 4,
-        km: 40,
-        prices: { 'zt-sp-pop': 160, 'zt-sp-comfort': 210, 'zt-sp-black': 320 },
-      },
-      {
-        id: 'rp-8h',
-        package_name: '8 horas / 80 km',
-        hours: 8,
-        km: 80,
-        prices: { 'zt-sp-pop': 300, 'zt-sp-comfort': 390, 'zt-sp-black': 600 },
-      },
+      rentalPackage('rp-1h', '1 hora / 10 km', 1, 10, [45, 60, 90]),
+      rentalPackage('rp-2h', '2 horas / 20 km', 2, 20, [85, 110, 170]),
+      rentalPackage('rp-4h', '4 horas / 40 km', 4, 40, [160, 210, 320]),
+      rentalPackage('rp-8h', '8 horas / 80 km', 8, 80, [300, 390, 600]),
     ],
     promos: [
       { id: 'promo-bemvindo', code: 'BEMVINDO10', percent: 10, max_discount: 15 },
@@ -528,17 +590,21 @@ function seedDrivers(): SandboxDriver[] {
   }));
 }
 
-/** The bill of a finished ride, priced with the vehicle type's fare. */
-export function rideBill(type: VehicleType, km: number, minutes: number, currency: string) {
-  const distancePrice = Math.round(km * type.price_per_km * 100) / 100;
-  const timePrice = Math.round(minutes * type.price_per_min * 100) / 100;
-  const subtotal = Math.max(type.minimum_fare, type.base_price + distancePrice + timePrice);
-  const fee = Math.round(subtotal * 0.05 * 100) / 100;
+function cents(value: number): number {
+  return Math.round(value * 100) / 100;
+}
+
+/** A bill whose rows add up to its total: the rows given, the others at 0. */
+function billOf(
+  currency: string,
+  rows: { base: number; distance: number; time: number; fee: number },
+) {
+  const [base, distance, time, fee] = [rows.base, rows.distance, rows.time, rows.fee].map(cents);
   return {
     requested_currency_symbol: currency,
-    base_price: type.base_price,
-    distance_price: distancePrice,
-    time_price: timePrice,
+    base_price: base,
+    distance_price: distance,
+    time_price: time,
     cancellation_fee: 0,
     airport_surge_fee: 0,
     waiting_charge_per_min: 0.5,
@@ -546,8 +612,57 @@ export function rideBill(type: VehicleType, km: number, minutes: number, currenc
     waiting_charge: 0,
     admin_commision: fee,
     service_tax: 0,
-    total_amount: Math.round((subtotal + fee) * 100) / 100,
+    total_amount: cents(base + distance + time + fee),
   };
+}
+
+/**
+ * The bill of a finished ride, priced with the vehicle type's fare. A trip under the minimum
+ * fare has its base price raised to it, so the rows still add up to the total.
+ */
+function rideBill(type: VehicleType, km: number, minutes: number, currency: string) {
+  const distance = cents(km * type.price_per_km);
+  const time = cents(minutes * type.price_per_min);
+  const base = Math.max(type.base_price, type.minimum_fare - distance - time);
+  const fee = cents((base + distance + time) * 0.05);
+  return billOf(currency, { base, distance, time, fee });
+}
+
+/** A fare agreed by offers is the whole bill. */
+function agreedBill(fare: number, currency: string) {
+  return billOf(currency, { base: fare, distance: 0, time: 0, fee: 0 });
+}
+
+/** A rental: the package's price, and its own rates for the distance and time beyond it. */
+function packageBill(
+  pack: RentalPackageSeed,
+  typeId: string,
+  km: number,
+  minutes: number,
+  currency: string,
+) {
+  const rates = pack.beyond[typeId] ?? { per_km: 0, per_min: 0 };
+  return billOf(currency, {
+    base: pack.prices[typeId],
+    distance: Math.max(0, km - pack.km) * rates.per_km,
+    time: Math.max(0, minutes - pack.hours * 60) * rates.per_min,
+    fee: 0,
+  });
+}
+
+/** The bill of a ride at its end: its agreed fare, its package, or the meter. */
+export function finalBill(seed: RideSeed, ride: SandboxRide, km: number, minutes: number) {
+  const type =
+    seed.vehicleTypes.find((t) => t.zone_type_id === ride.vehicle_type_id) ?? seed.vehicleTypes[0];
+  const fare = Number(ride.accepted_ride_fare);
+  if (ride.is_bid_ride === 1 && fare > 0) return agreedBill(fare, seed.currency);
+  const pack = seed.rentalPackages.find(
+    (p) => p.id === ride.rental_pack_id || p.package_name === ride.rental_package_name,
+  );
+  if (ride.is_rental === true && pack && pack.prices[type.zone_type_id] !== undefined) {
+    return packageBill(pack, type.zone_type_id, km, minutes, seed.currency);
+  }
+  return rideBill(type, km, minutes, seed.currency);
 }
 
 /** Builds a ride record; `kind` decides the flags of its tab. */
@@ -579,7 +694,7 @@ export function rideRecord(
     transport_type: fields.type.transport_type,
     vehicle_type_id: fields.type.zone_type_id,
     vehicle_type_name: fields.type.name,
-    vehicle_type_image: vehicleIcon(fields.type.name),
+    vehicle_type_image: vehiclePicturePath(fields.type.type_id),
     service_location_id: seed.serviceLocation.id,
     is_rental: false,
     is_bid_ride: 0,
@@ -648,12 +763,6 @@ export function driverDetail(driver: SandboxDriver) {
     car_color: driver.car_color,
     car_number: driver.car_number,
   };
-}
-
-/** A small picture of a vehicle type, as a data address so it shows without a file server. */
-export function vehicleIcon(name: string): string {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64"><rect width="64" height="64" rx="12" fill="#0865FE"/><text x="32" y="38" font-size="12" text-anchor="middle" fill="#fff" font-family="sans-serif">${name.slice(0, 7)}</text></svg>`;
-  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
 }
 
 function seedHistory(seed: RideSeed, userId: number): void {

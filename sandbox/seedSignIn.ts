@@ -116,4 +116,4 @@ export function referralCodeOf(userId: number): string {
 }
 
 export const referralCommissionText =
-  'Invite your friends: you get R$ 10,00 in your wallet for each friend who takes a first ride.';
+  'Convide seus amigos: você ganha R$ 10,00 na carteira para cada amigo que fizer a primeira corrida.';

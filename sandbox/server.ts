@@ -28,6 +28,7 @@ import { phoneBookRoutes } from './phoneBook';
 import { seedState, type SandboxState } from './seed';
 import { switchRoutes } from './switches';
 import { tileRoutes } from './tiles';
+import { vehiclePictureRoutes } from './vehiclePictures';
 
 export interface Sandbox {
   app: FastifyInstance;
@@ -56,6 +57,8 @@ export async function buildSandbox(parts: SandboxParts = {}): Promise<Sandbox> {
     () => state,
     parts.database,
     parts.simulation ?? simulationSettings(),
+    // Ride pushes go to the device the passenger signed in with.
+    (userId) => signIn.deviceTokenOf(userId),
   );
   const sandbox: Sandbox = {
     app,
@@ -86,7 +89,7 @@ export async function buildSandbox(parts: SandboxParts = {}): Promise<Sandbox> {
   await app.register(formbody);
   await app.register(multipart, { attachFieldsToBody: 'keyValues' });
 
-  userRoutes(app, sandbox.state, sandbox.database);
+  userRoutes(app, sandbox.state, sandbox.database, simulation.steps);
   const signIn = signInRoutes(app, sandbox.state, parts);
   await signIn.reset();
   googleRoutes(app, () => sandbox.state.googleFailures);
@@ -109,6 +112,7 @@ export async function buildSandbox(parts: SandboxParts = {}): Promise<Sandbox> {
     },
   });
   trackingRoutes(app, sandbox.state, sandbox.database);
+  vehiclePictureRoutes(app);
   hostedCheckoutRoutes(app, sandbox.state);
 
   await seedOfferRecords(sandbox.state, sandbox.database);

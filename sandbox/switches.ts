@@ -136,9 +136,9 @@ export function recordSwitches(switches: ServerSwitches, origin: string): Server
 }
 
 const bannerTexts = [
-  ['20% off this weekend', '#0865FE', '#ffffff'],
-  ['Send a parcel across town', '#FF7A00', '#ffffff'],
-  ['Invite friends, earn R$ 10', '#1B5E20', '#ffffff'],
+  ['20% de desconto no fim de semana', '#0865FE', '#ffffff'],
+  ['Envie encomendas pela cidade', '#FF7A00', '#ffffff'],
+  ['Indique amigos e ganhe R$ 10', '#1B5E20', '#ffffff'],
 ];
 
 function bannerPicture(n: number): string | undefined {
@@ -149,7 +149,7 @@ function bannerPicture(n: number): string | undefined {
     `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="120" viewBox="0 0 640 120">` +
     `<rect width="640" height="120" rx="24" fill="${fill}"/>` +
     `<circle cx="560" cy="60" r="90" fill="${ink}" fill-opacity="0.12"/>` +
-    `<text x="32" y="72" font-family="sans-serif" font-size="34" font-weight="bold" fill="${ink}">${text}</text>` +
+    `<text x="32" y="72" font-family="sans-serif" font-size="30" font-weight="bold" fill="${ink}">${text}</text>` +
     `</svg>`
   );
 }

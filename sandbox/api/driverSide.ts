@@ -6,12 +6,8 @@ import { invalid, refuse } from '../envelope';
 import type { RealtimeDatabase } from '../realtimeDatabase';
 import { closeSearch, openSearch } from '../drivers/rideSteps';
 import type { DriverSimulation } from '../drivers/simulation';
+import { isKey, pushEveryone, sendPush } from '../pushChannel';
 import { demoRideRecord, type SandboxDriver, type SandboxRide, type SandboxState } from '../seed';
-import { addTripMessage } from './tripChat';
-
-/** Where the app's sandbox push adapter listens (see src/platform/push.ts). */
-const pushNode = 'sandbox-push';
-const pushEveryone = 'everyone';
 
 type Body = Record<string, unknown>;
 
@@ -20,12 +16,7 @@ function bodyOf(request: FastifyRequest): Body {
   return body && typeof body === 'object' && !Array.isArray(body) ? (body as Body) : {};
 }
 
-/** A database key from outside: refused when it would name another node. */
-export function isKey(value: unknown): value is string {
-  return typeof value === 'string' && value !== '' && !/[.#$[\]/\p{Cc}]/u.test(value);
-}
-
-export { closeSearch, openSearch };
+export { closeSearch, isKey, openSearch };
 
 /**
  * The ride with this id. The demo passenger's ride that tests switch by hand becomes a booked
@@ -75,8 +66,6 @@ export function driverSideRoutes(
   simulation: DriverSimulation,
 ): void {
   const steps = simulation.steps;
-  const trip = (id: string, values: Record<string, unknown>) =>
-    database?.update(`requests/${id}`, values);
 
   /** Runs one step on the ride named in the path. */
   const step =
@@ -131,8 +120,7 @@ export function driverSideRoutes(
     const ride = rideOf(state, id);
     if (!ride) return refuse(reply, 404, 'Request not found');
     if (ride.accepted_at === undefined) return refuse(reply, 409, 'No driver assigned');
-    const count = addTripMessage(state, ride.id, 2, message);
-    await trip(ride.id, { message_by_driver: count });
+    const count = await steps.say(ride, message);
     return { success: true, request_id: ride.id, count };
   });
 
@@ -182,12 +170,10 @@ export function driverSideRoutes(
       if (typeof title === 'string') notification.title = title;
       if (typeof text === 'string') notification.body = text;
     }
-    const key = `push-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
-    await database?.set(`${pushNode}/${token}/${key}`, {
+    const key = await sendPush(database, token, {
       data: texts,
-      ...(Object.keys(notification).length > 0 ? { notification } : {}),
-      ...(body.opened === true ? { opened: true } : {}),
-      sent_at: Date.now(),
+      notification,
+      opened: body.opened === true,
     });
     return { success: true, push: key };
   });

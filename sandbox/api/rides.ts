@@ -3,11 +3,11 @@ import { signedIn } from '../auth';
 import { invalid, ok, refuse, type EnvelopeBody } from '../envelope';
 import type { RealtimeDatabase } from '../realtimeDatabase';
 import {
+  answeredRide,
   displayTime,
   distanceKm,
   paymentNames,
   rideRecord,
-  vehicleIcon,
   type Promo,
   type RideSeed,
   type SandboxRide,
@@ -16,6 +16,7 @@ import {
   type VehicleType,
 } from '../seed';
 import { closeSearch, openSearch, RideSteps } from '../drivers/rideSteps';
+import { vehiclePicturePath } from '../vehiclePictures';
 
 type Body = Record<string, unknown>;
 interface Point {
@@ -28,6 +29,11 @@ const roadFactor = 1.3;
 const averageKmPerHour = 22;
 
 const noService = 'service not available with this location';
+
+/** The backend's own address, as the caller reached it. */
+function originOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
 
 function bodyOf(request: FastifyRequest): Body {
   const body = request.body;
@@ -119,12 +125,12 @@ function priceFields(seed: RideSeed, user: SandboxUser, promo: Promo | undefined
   };
 }
 
-function typeFields(type: VehicleType) {
+function typeFields(type: VehicleType, origin: string) {
   return {
     zone_type_id: type.zone_type_id,
     type_id: type.type_id,
     name: type.name,
-    icon: vehicleIcon(type.name),
+    icon: `${origin}${vehiclePicturePath(type.type_id)}`,
     payment_type: type.payment_type,
   };
 }
@@ -152,7 +158,13 @@ function checkTrip(seed: RideSeed, body: Body, reply: FastifyReply, promoNeeded:
   return { pickup, promo, transport: body.transport_type as 'taxi' | 'delivery' };
 }
 
-function estimates(seed: RideSeed, user: SandboxUser, body: Body, reply: FastifyReply) {
+function estimates(
+  seed: RideSeed,
+  user: SandboxUser,
+  body: Body,
+  reply: FastifyReply,
+  origin: string,
+) {
   const checked = checkTrip(seed, body, reply, present(body.promo_code));
   if ('refused' in checked) return checked.refused;
   const route = routeOf(body);
@@ -170,7 +182,7 @@ function estimates(seed: RideSeed, user: SandboxUser, body: Body, reply: Fastify
         ),
       );
       return {
-        ...typeFields(type),
+        ...typeFields(type, origin),
         is_default: type.is_default,
         total,
         ...priceFields(seed, user, checked.promo, total),
@@ -183,7 +195,13 @@ function estimates(seed: RideSeed, user: SandboxUser, body: Body, reply: Fastify
   );
 }
 
-function packages(seed: RideSeed, user: SandboxUser, body: Body, reply: FastifyReply) {
+function packages(
+  seed: RideSeed,
+  user: SandboxUser,
+  body: Body,
+  reply: FastifyReply,
+  origin: string,
+) {
   const checked = checkTrip(seed, body, reply, present(body.promo_code));
   if ('refused' in checked) return checked.refused;
   const types = seed.vehicleTypes.filter((t) => t.transport_type === checked.transport);
@@ -198,7 +216,7 @@ function packages(seed: RideSeed, user: SandboxUser, body: Body, reply: FastifyR
           .map((type) => {
             const fare = pack.prices[type.zone_type_id];
             return {
-              ...typeFields(type),
+              ...typeFields(type, origin),
               fare_amount: fare,
               ...priceFields(seed, user, checked.promo, fare),
             };
@@ -220,6 +238,7 @@ function createRide(
   body: Body,
   reply: FastifyReply,
   searchLimit: unknown,
+  origin: string,
 ) {
   const errors = {
     ...missing(body, [
@@ -315,7 +334,7 @@ function createRide(
     },
   });
   seed.requests.push(ride);
-  return ok(ride);
+  return ok(answeredRide(ride, origin));
 }
 
 /** Which tab a ride belongs to. */
@@ -360,7 +379,7 @@ function history(seed: RideSeed, user: SandboxUser, request: FastifyRequest, rep
   const totalPages = Math.ceil(rides.length / perPage);
   const data = rides
     .slice((page - 1) * perPage, page * perPage)
-    .map((r) => (filter === 'on_trip' ? withCarOnTop(r) : r));
+    .map((r) => answeredRide(filter === 'on_trip' ? withCarOnTop(r) : r, originOf(request)));
   return ok(data, {
     meta: {
       pagination: {
@@ -391,22 +410,38 @@ export function rideRoutes(
 
   app.post(
     '/api/v1/request/eta',
-    signedIn(state, (user, request, reply) => estimates(seed(), user, bodyOf(request), reply)),
+    signedIn(state, (user, request, reply) =>
+      estimates(seed(), user, bodyOf(request), reply, originOf(request)),
+    ),
   );
   app.post(
     '/api/v1/request/list-packages',
-    signedIn(state, (user, request, reply) => packages(seed(), user, bodyOf(request), reply)),
+    signedIn(state, (user, request, reply) =>
+      packages(seed(), user, bodyOf(request), reply, originOf(request)),
+    ),
   );
   app.post(
     '/api/v1/request/create',
     signedIn(state, (user, request, reply) =>
-      created(createRide(seed(), user, 'taxi', bodyOf(request), reply, searchLimit())),
+      created(
+        createRide(seed(), user, 'taxi', bodyOf(request), reply, searchLimit(), originOf(request)),
+      ),
     ),
   );
   app.post(
     '/api/v1/request/delivery/create',
     signedIn(state, (user, request, reply) =>
-      created(createRide(seed(), user, 'delivery', bodyOf(request), reply, searchLimit())),
+      created(
+        createRide(
+          seed(),
+          user,
+          'delivery',
+          bodyOf(request),
+          reply,
+          searchLimit(),
+          originOf(request),
+        ),
+      ),
     ),
   );
 
@@ -448,7 +483,7 @@ export function rideRoutes(
       // The chosen driver takes the ride as in any other acceptance; an outstation ride
       // becomes the current one.
       await steps.assign(ride, driver, { accepted_ride_fare: Number(body.accepted_ride_fare) });
-      return ok(ride);
+      return ok(answeredRide(ride, originOf(request)));
     }),
   );
 

@@ -382,5 +382,10 @@ export function signInRoutes(app: FastifyInstance, state: SandboxState, parts: S
       Object.assign(signIn, signInSeed());
       await parts.database?.set('call_FB_OTP', signIn.callFbOtp);
     },
+    /** The device token the passenger last signed in with; none when the app sent none. */
+    deviceTokenOf(userId: number): string | undefined {
+      const token = signIn.devices.get(userId)?.device_token;
+      return token === undefined || token === 'null' ? undefined : token;
+    },
   };
 }

@@ -3,7 +3,9 @@ import { signedIn } from '../auth';
 import { closeSearch, openSearch } from './driverSide';
 import { currentRidesOf } from './rides';
 import { invalid, ok, refuse } from '../envelope';
+import type { RideSteps } from '../drivers/rideSteps';
 import {
+  answeredRide,
   isRequestKind,
   isRequestState,
   requestKinds,
@@ -45,10 +47,10 @@ export function userRecord(
   // A ride booked through the app wins over the demo ride that tests switch by hand.
   const booked = currentRidesOf(sandbox.rides, user.id);
   if (booked.metaRequest || booked.onTripRequest) {
-    const wanted = (ride: { id?: unknown } | undefined) =>
+    const wanted = (ride: SandboxRide | undefined) =>
       ride &&
       (currentRide === undefined || currentRide === 'null' || String(ride.id) === currentRide)
-        ? { data: ride }
+        ? { data: answeredRide(ride, origin) }
         : null;
     return {
       ...profile,
@@ -62,16 +64,20 @@ export function userRecord(
   return {
     ...profile,
     ...lists,
-    metaRequest: state === 'searching' ? { data: demoRideRecord(user, state) } : null,
+    metaRequest:
+      state === 'searching' ? { data: answeredRide(demoRideRecord(user, state), origin) } : null,
     onTripRequest:
-      state === 'onTrip' || state === 'completed' ? { data: demoRideRecord(user, state) } : null,
+      state === 'onTrip' || state === 'completed'
+        ? { data: answeredRide(demoRideRecord(user, state), origin) }
+        : null,
   };
 }
 
 export function userRoutes(
   app: FastifyInstance,
   state: SandboxState,
-  database?: RealtimeDatabase,
+  database: RealtimeDatabase | undefined,
+  steps: RideSteps,
 ): void {
   app.get(
     '/api/v1/user',
@@ -114,16 +120,14 @@ export function userRoutes(
     return { success: true, request_id: passenger.requestId };
   });
 
-  // The driver took the fare in cash: the backend marks the ride paid and the driver's app
-  // tells the passenger's app through the trip node.
+  // The driver took the fare in cash (the automatic driver does the same step by itself).
   app.post('/_control/passenger/request-paid', async (request, reply) => {
     const { request_id: id = state.users[0].requestId } = (request.body ?? {}) as {
       request_id?: unknown;
     };
     const ride = state.rides.requests.find((r) => r.id === id);
     if (!ride) return refuse(reply, 404, 'Request not found');
-    ride.is_paid = 1;
-    await database?.update(`requests/${ride.id}`, { modified_by_driver: Date.now() });
+    await steps.markPaid(ride);
     return { success: true, request_id: ride.id };
   });
 }

@@ -2,7 +2,7 @@
 // reads the ride record afresh, so steps taken meanwhile through the control API are kept.
 import { distanceMetres } from '../gazetteer';
 import type { RealtimeDatabase } from '../realtimeDatabase';
-import type { SandboxDriver, SandboxRide, SandboxState } from '../seed';
+import { timeFromText, type SandboxDriver, type SandboxRide, type SandboxState } from '../seed';
 import type { DriverBoard, OnlineDriver, Point } from './driverBoard';
 import type { RideSteps } from './rideSteps';
 import { RouteWalk } from './routeWalk';
@@ -19,6 +19,10 @@ export interface AutoDriverSettings {
   repriceAfterMs: number;
   /** How long before its time a scheduled ride's driver sets off. */
   scheduledLeadMs: number;
+  /** The wait at a scheduled ride's pickup; null: the ride's free waiting time. */
+  scheduledWaitMs: number | null;
+  /** From the end of a cash ride to the driver's confirming the cash. */
+  paidAfterMs: number;
   /** Metres per second. */
   speed: number;
 }
@@ -30,33 +34,24 @@ interface Job {
   /** The places the walk to the drop was made for. */
   placesKey?: string;
   waitUntil?: number;
+  /** A scheduled ride's time: the driver is not at the pickup before it. */
+  bookedFor?: number;
+  /** The passenger's chat messages answered so far. */
+  answered: number;
 }
+
+/** What the driver answers the passenger's messages with, by where it is. */
+const chatReplies: Record<Job['phase'], string> = {
+  toPickup: 'Olá! Já estou a caminho do local de embarque.',
+  atPickup: 'Cheguei! Estou no local de embarque.',
+  toDrop: 'Combinado!',
+};
 
 interface Bidding {
   seenAt: number;
   placedFor?: string;
   placedAt?: number;
   repriced: boolean;
-}
-
-const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** A scheduled ride's time: "2025-01-05 15:07:00" as the app sends it, or the display form. */
-export function scheduledTime(text: unknown): number | undefined {
-  if (typeof text !== 'string') return undefined;
-  const plain = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text);
-  if (plain) {
-    const [, y, mo, d, h, mi, s] = plain.map(Number);
-    return new Date(y, mo - 1, d, h, mi, s || 0).getTime();
-  }
-  const shown = /^(\d{1,2}) (\w{3}) (\d{4}) (\d{1,2}):(\d{2}) (AM|PM)$/.exec(text);
-  if (shown) {
-    const month = months.indexOf(shown[2]);
-    if (month < 0) return undefined;
-    const hour = (Number(shown[4]) % 12) + (shown[6] === 'PM' ? 12 : 0);
-    return new Date(Number(shown[3]), month, Number(shown[1]), hour, Number(shown[5])).getTime();
-  }
-  return undefined;
 }
 
 function pickupOf(ride: SandboxRide): Point {
@@ -91,6 +86,8 @@ export class AutoDriver {
   private timer: ReturnType<typeof setInterval> | undefined;
   private readonly jobs = new Map<string, Job>();
   private readonly biddings = new Map<string, Bidding>();
+  /** Cash rides it completed → when the driver confirms the cash. */
+  private readonly cashDue = new Map<string, number>();
   private busy = false;
   /** Bumped by a reset, so a step under way when it came writes nothing more. */
   private epoch = 0;
@@ -102,6 +99,8 @@ export class AutoDriver {
     private readonly board: DriverBoard,
     private readonly steps: RideSteps,
     defaults: AutoDriverSettings,
+    /** The speed of the cars around it, at which a scheduled ride's driver drives to the pickup. */
+    private readonly citySpeed: () => number,
   ) {
     this.settings = { ...defaults };
   }
@@ -127,6 +126,7 @@ export class AutoDriver {
     this.epoch += 1;
     this.jobs.clear();
     this.biddings.clear();
+    this.cashDue.clear();
     this.settings = { ...defaults };
   }
 
@@ -148,6 +148,7 @@ export class AutoDriver {
   private async stepRide(ride: SandboxRide, epoch: number): Promise<void> {
     if (ride.is_cancelled === 1 || ride.is_completed === 1) {
       this.finish(ride);
+      await this.settleCash(ride);
       return;
     }
     const accepted = ride.accepted_at !== undefined;
@@ -158,7 +159,7 @@ export class AutoDriver {
       return;
     }
     if (scheduled && ride.is_driver_started !== 1) {
-      const time = scheduledTime(ride.trip_start_time);
+      const time = timeFromText(ride.trip_start_time);
       if (time === undefined || Date.now() < time - this.settings.scheduledLeadMs) return;
       const driver = this.assignedDriver(ride) ?? this.nearestFree(ride)?.driver;
       if (!driver) return;
@@ -184,26 +185,33 @@ export class AutoDriver {
       if (!driver) return;
       if (!this.board.get(driver.id)) this.board.put(driver);
       this.board.mark(driver.id, { available: false, rideId: ride.id });
-      job = { driverId: driver.id, phase: 'toPickup' };
+      const bookedFor = ride.is_later === 1 ? timeFromText(ride.trip_start_time) : undefined;
+      job = { driverId: driver.id, phase: 'toPickup', bookedFor, answered: 0 };
       this.jobs.set(ride.id, job);
     }
     const entry = this.board.get(job.driverId);
     if (!entry) return;
     if (job.phase === 'toPickup' && ride.is_driver_arrived === 1) job.phase = 'atPickup';
     if (job.phase !== 'toDrop' && ride.is_trip_start === 1) job.phase = 'toDrop';
-    const metres = (this.settings.speed * this.settings.intervalMs) / 1000;
+    await this.answerChat(ride, job);
+    const metresAt = (speed: number) => (speed * this.settings.intervalMs) / 1000;
 
     if (job.phase === 'toPickup') {
+      // Early for a scheduled ride: no hurry, as the cars around it drive.
+      const speed = job.bookedFor === undefined ? this.settings.speed : this.citySpeed();
       job.walk ??= new RouteWalk(entry.position, pickupOf(ride));
-      this.advance(entry, job.walk, metres);
+      if (!job.walk.done) this.advance(entry, job.walk, metresAt(speed));
       if (!job.walk.done) return;
+      if (job.bookedFor !== undefined && Date.now() < job.bookedFor) return;
       job.walk = undefined;
       job.phase = 'atPickup';
+      // The wait counts from the arrival; one arrived by hand counts from the next step.
+      job.waitUntil = Date.now() + this.waitAtPickup(ride, job);
       await this.steps.arrive(ride);
       return;
     }
     if (job.phase === 'atPickup') {
-      job.waitUntil ??= Date.now() + this.settings.startAfterMs;
+      job.waitUntil ??= Date.now() + this.waitAtPickup(ride, job);
       if (Date.now() < job.waitUntil) return;
       job.phase = 'toDrop';
       await this.steps.start(ride);
@@ -221,8 +229,43 @@ export class AutoDriver {
       entry.position,
       ...(places.length ? places : tourOf(entry.position)),
     );
-    this.advance(entry, job.walk, metres);
-    if (job.walk.done) await this.steps.complete(ride);
+    this.advance(entry, job.walk, metresAt(this.settings.speed));
+    if (!job.walk.done) return;
+    await this.steps.complete(ride);
+    if (ride.payment_opt === '1' && ride.is_paid !== 1) {
+      this.cashDue.set(ride.id, Date.now() + this.settings.paidAfterMs);
+    }
+  }
+
+  /** A scheduled ride's passenger gets the free waiting time (or the setting); others a moment. */
+  private waitAtPickup(ride: SandboxRide, job: Job): number {
+    if (job.bookedFor === undefined) return this.settings.startAfterMs;
+    if (this.settings.scheduledWaitMs !== null) return this.settings.scheduledWaitMs;
+    const minutes = Number(ride.free_waiting_time_in_mins_before_trip_start);
+    return Number.isFinite(minutes) && minutes >= 0 ? minutes * 60_000 : this.settings.startAfterMs;
+  }
+
+  /** One answer to whatever the passenger wrote since the last one. */
+  private async answerChat(ride: SandboxRide, job: Job): Promise<void> {
+    const chat = this.state().tripChats[ride.id] ?? [];
+    const written = chat.filter((m) => m.from_type === 1).length;
+    if (written <= job.answered) return;
+    job.answered = written;
+    await this.steps.say(ride, chatReplies[job.phase]);
+  }
+
+  /** The cash of a ride it drove, confirmed a while after the end, as a driver's app does. */
+  private async settleCash(ride: SandboxRide): Promise<void> {
+    const due = this.cashDue.get(ride.id);
+    if (due === undefined) return;
+    // The passenger may have chosen another method on the invoice meanwhile.
+    if (ride.is_cancelled === 1 || ride.is_paid === 1 || ride.payment_opt !== '1') {
+      this.cashDue.delete(ride.id);
+      return;
+    }
+    if (Date.now() < due) return;
+    this.cashDue.delete(ride.id);
+    await this.steps.markPaid(ride);
   }
 
   private advance(entry: OnlineDriver, walk: RouteWalk, metres: number): void {

@@ -44,15 +44,27 @@ function onOf(body: Body, errors: Errors): boolean | undefined {
   return body.on === true;
 }
 
-const timingKeys: Record<keyof AutoDriverSettings, [number, number]> = {
+const timingKeys: Record<Exclude<keyof AutoDriverSettings, 'scheduledWaitMs'>, [number, number]> = {
   intervalMs: [20, 60_000],
   acceptAfterMs: [0, 3_600_000],
   startAfterMs: [0, 3_600_000],
   bidAfterMs: [0, 3_600_000],
   repriceAfterMs: [0, 3_600_000],
   scheduledLeadMs: [0, 7 * 24 * 3_600_000],
+  paidAfterMs: [0, 3_600_000],
   speed: [0.1, 100_000],
 };
+
+/** The automatic driver's timings of the body; null gives a scheduled ride its own wait back. */
+function timingsOf(body: Body, errors: Errors): Partial<AutoDriverSettings> {
+  const values: Partial<AutoDriverSettings> = wholeNumbers(body, timingKeys, errors);
+  if (!('scheduledWaitMs' in body)) return values;
+  const wait = body.scheduledWaitMs;
+  if (wait === null || (isNumber(wait) && wait >= 0 && wait <= 3_600_000)) {
+    values.scheduledWaitMs = wait;
+  } else errors.scheduledWaitMs = ['a number from 0 to 3600000, or null'];
+  return values;
+}
 
 export function simulationRoutes(
   app: FastifyInstance,
@@ -94,7 +106,7 @@ export function simulationRoutes(
     const body = bodyOf(request);
     const errors: Errors = {};
     const on = onOf(body, errors);
-    const values = wholeNumbers(body, timingKeys, errors);
+    const values = timingsOf(body, errors);
     if (Object.keys(errors).length) return invalid(reply, errors);
     if (on === false) {
       autoDriver.stop();

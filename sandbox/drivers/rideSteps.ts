@@ -1,11 +1,13 @@
 // The steps of a ride on the driver's side, each changing the backend's ride record and the
-// realtime nodes together, as the backend and the driver's app would. The control API and the
-// automatic driver both go through them.
+// realtime nodes together, and pushing the event to the passenger's device, as the backend and
+// the driver's app would. The control API and the automatic driver both go through them.
+import { addTripMessage } from '../api/tripChat';
+import { isKey, pushEveryone, sendPush } from '../pushChannel';
 import type { RealtimeDatabase } from '../realtimeDatabase';
 import {
   displayTime,
   driverDetail,
-  rideBill,
+  finalBill,
   type SandboxDriver,
   type SandboxRide,
   type SandboxState,
@@ -33,14 +35,68 @@ function minutesBetween(from: unknown, to: Date): number {
   return Math.max(1, Math.round((to.getTime() - start) / 60_000));
 }
 
+type RideEvent = 'accepted' | 'setOff' | 'arrived' | 'started' | 'completed' | 'cancelled';
+
+/** The backend's push of each ride event: its "push_type" and what the notification says. */
+const ridePushes: Record<
+  RideEvent,
+  { type: string; title: string; body: (driver: string) => string }
+> = {
+  accepted: {
+    type: 'ride_accepted',
+    title: 'Corrida aceita',
+    body: (driver) => `${driver} aceitou sua corrida e está a caminho.`,
+  },
+  setOff: {
+    type: 'driver_started',
+    title: 'Motorista a caminho',
+    body: (driver) => `${driver} saiu para buscar você para a corrida agendada.`,
+  },
+  arrived: {
+    type: 'driver_arrived',
+    title: 'Seu motorista chegou',
+    body: (driver) => `${driver} está esperando no local de embarque.`,
+  },
+  started: {
+    type: 'trip_started',
+    title: 'Viagem iniciada',
+    body: () => 'Boa viagem! Acompanhe o trajeto pelo aplicativo.',
+  },
+  completed: {
+    type: 'trip_completed',
+    title: 'Viagem concluída',
+    body: () => 'Você chegou ao destino. Confira o resumo da viagem.',
+  },
+  cancelled: {
+    type: 'ride_cancelled_by_driver',
+    title: 'Corrida cancelada',
+    body: (driver) => `${driver} cancelou a corrida.`,
+  },
+};
+
+/** The device token a passenger last signed in with, if any. */
+export type DeviceTokens = (userId: number) => string | undefined;
+
 export class RideSteps {
   constructor(
     private readonly state: () => SandboxState,
     private readonly database: RealtimeDatabase | undefined,
+    private readonly devices: DeviceTokens = () => undefined,
   ) {}
 
   private async trip(id: string, values: Record<string, unknown>) {
     await this.database?.update(`requests/${id}`, values);
+  }
+
+  /** To the passenger's device; a passenger signed in without one hears it on every device. */
+  private async push(ride: SandboxRide, event: RideEvent) {
+    const { type, title, body } = ridePushes[event];
+    const driver = (ride.driverDetail as { data?: { name?: unknown } } | undefined)?.data?.name;
+    const token = this.devices(ride.user_id);
+    await sendPush(this.database, isKey(token) ? token : pushEveryone, {
+      data: { push_type: type, request_id: ride.id },
+      notification: { title, body: body(typeof driver === 'string' ? driver : 'O motorista') },
+    });
   }
 
   /**
@@ -49,6 +105,11 @@ export class RideSteps {
    * "cancelled_by_driver" is left out: the passenger's app acts on that key whatever it holds.
    */
   async assign(ride: SandboxRide, driver: SandboxDriver, extra: Record<string, unknown> = {}) {
+    await this.take(ride, driver, extra);
+    await this.push(ride, 'accepted');
+  }
+
+  private async take(ride: SandboxRide, driver: SandboxDriver, extra: Record<string, unknown>) {
     const now = Date.now();
     Object.assign(ride, {
       accepted_at: displayTime(new Date(now)),
@@ -66,9 +127,12 @@ export class RideSteps {
     await closeSearch(this.database, ride.id);
   }
 
-  /** A scheduled ride's driver sets off for the pickup: the ride becomes the current one. */
+  /**
+   * A scheduled ride's driver sets off for the pickup: the ride becomes the current one. A ride
+   * nobody had taken yet is taken now, with the one push of the setting off.
+   */
   async driverStarted(ride: SandboxRide, driver: SandboxDriver | undefined) {
-    if (ride.accepted_at === undefined && driver) await this.assign(ride, driver);
+    if (ride.accepted_at === undefined && driver) await this.take(ride, driver, {});
     ride.is_driver_started = 1;
     // A ride taken before its trip node existed (a seeded one) gets the node's opening keys now;
     // written again, keys that are there already change nothing.
@@ -81,11 +145,13 @@ export class RideSteps {
       is_completed: 0,
       is_driver_started: 1,
     });
+    await this.push(ride, 'setOff');
   }
 
   async arrive(ride: SandboxRide) {
     Object.assign(ride, { is_driver_arrived: 1, arrived_at: displayTime(new Date()) });
     await this.trip(ride.id, { trip_arrived: 1 });
+    await this.push(ride, 'arrived');
   }
 
   async start(ride: SandboxRide) {
@@ -95,14 +161,12 @@ export class RideSteps {
       started_time: Date.now(),
     });
     await this.trip(ride.id, { trip_start: 1 });
+    await this.push(ride, 'started');
   }
 
+  /** The trip ends with its bill: the agreed fare, the rental's package, or the meter. */
   async complete(ride: SandboxRide) {
     const now = new Date();
-    const rides = this.state().rides;
-    const type =
-      rides.vehicleTypes.find((t) => t.zone_type_id === ride.vehicle_type_id) ??
-      rides.vehicleTypes[0];
     const km = Number(ride.total_distance) || 0;
     const minutes = minutesBetween(ride.started_time, now);
     Object.assign(ride, {
@@ -110,10 +174,27 @@ export class RideSteps {
       completed_at: displayTime(now),
       total_time: minutes,
       ...(!ride.requestBill
-        ? { requestBill: { data: rideBill(type, km, minutes, rides.currency) } }
+        ? { requestBill: { data: finalBill(this.state().rides, ride, km, minutes) } }
         : {}),
     });
     await this.trip(ride.id, { is_completed: 1 });
+    await this.push(ride, 'completed');
+  }
+
+  /**
+   * The driver took the fare in cash: the backend marks the ride paid, and the driver's app tells
+   * the passenger's app through the trip node.
+   */
+  async markPaid(ride: SandboxRide) {
+    ride.is_paid = 1;
+    await this.trip(ride.id, { modified_by_driver: Date.now() });
+  }
+
+  /** A chat message of the driver; answers how many messages the chat now holds. */
+  async say(ride: SandboxRide, message: string): Promise<number> {
+    const count = addTripMessage(this.state(), ride.id, 2, message);
+    await this.trip(ride.id, { message_by_driver: count });
+    return count;
   }
 
   /** Before a driver took it, the search ends without one; after, the driver cancels. */
@@ -124,8 +205,12 @@ export class RideSteps {
       cancel_method: searching ? 'automatic' : 'driver',
       converted_cancelled_at: displayTime(new Date()),
     });
-    if (searching) await closeSearch(this.database, ride.id);
-    else await this.trip(ride.id, { cancelled_by_driver: true });
+    if (searching) {
+      await closeSearch(this.database, ride.id);
+      return;
+    }
+    await this.trip(ride.id, { cancelled_by_driver: true });
+    await this.push(ride, 'cancelled');
   }
 
   /** A driver's offer on a fare-offer ride, under the ride's offer record; again, a new price. */

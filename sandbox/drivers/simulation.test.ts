@@ -3,9 +3,8 @@ import { GeoHasher, nearbyDriverRange } from '../../src/functions/geohash';
 import { latLng } from '../../src/functions/latLng';
 import { databaseRef } from '../../src/platform/realtimeDatabase';
 import { appOnSandbox } from '../../src/test/appOnSandbox';
-import { demoToken, displayTime, places } from '../seed';
+import { demoToken, displayTime, places, timeFromText } from '../seed';
 import { distanceMetres } from '../gazetteer';
-import { scheduledTime } from './autoDriver';
 
 const sandbox = appOnSandbox();
 const auth = { authorization: `Bearer ${demoToken}`, 'content-type': 'application/json' };
@@ -344,7 +343,7 @@ describe('scheduled and outstation rides', () => {
     ['no time', null, undefined],
     ['another form', 'tomorrow', undefined],
   ])('read their time from %s', (_name, text, want) => {
-    expect(scheduledTime(text)).toBe(want);
+    expect(timeFromText(text)).toBe(want);
   });
 
   it.each([

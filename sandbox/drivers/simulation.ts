@@ -6,7 +6,7 @@ import { AutoDriver, type AutoDriverSettings } from './autoDriver';
 import { DriverBoard } from './driverBoard';
 import { DriverLog } from './driverLog';
 import { Fleet, type FleetSettings } from './fleet';
-import { RideSteps } from './rideSteps';
+import { RideSteps, type DeviceTokens } from './rideSteps';
 
 export interface SimulationSettings {
   /** Whether the fleet and the automatic driver run from the start. */
@@ -21,6 +21,11 @@ function numberOf(env: Env, name: string, fallback: number): number {
   const text = env[name];
   const value = text === undefined || text === '' ? NaN : Number(text);
   return Number.isFinite(value) && value >= 0 ? value : fallback;
+}
+
+function optionalNumber(env: Env, name: string): number | null {
+  const value = numberOf(env, name, -1);
+  return value < 0 ? null : value;
 }
 
 /** The settings from SANDBOX_… variables; unset ones take the defaults. */
@@ -39,6 +44,8 @@ export function simulationSettings(env: Env = {}): SimulationSettings {
       bidAfterMs: numberOf(env, 'SANDBOX_DRIVER_BID_AFTER_MS', 3000),
       repriceAfterMs: numberOf(env, 'SANDBOX_DRIVER_REPRICE_AFTER_MS', 12000),
       scheduledLeadMs: numberOf(env, 'SANDBOX_DRIVER_SCHEDULED_LEAD_MS', 15 * 60_000),
+      scheduledWaitMs: optionalNumber(env, 'SANDBOX_DRIVER_SCHEDULED_WAIT_MS'),
+      paidAfterMs: numberOf(env, 'SANDBOX_DRIVER_PAID_AFTER_MS', 5000),
       speed: numberOf(env, 'SANDBOX_DRIVER_SPEED', 20),
     },
   };
@@ -55,11 +62,19 @@ export class DriverSimulation {
     private readonly state: () => SandboxState,
     database: RealtimeDatabase | undefined,
     readonly settings: SimulationSettings,
+    devices?: DeviceTokens,
   ) {
     this.board = new DriverBoard(database, () => state().rides.vehicleTypes);
-    this.steps = new RideSteps(state, database);
+    this.steps = new RideSteps(state, database, devices);
     this.fleet = new Fleet(state, this.board, settings.fleet);
-    this.autoDriver = new AutoDriver(state, database, this.board, this.steps, settings.autoDriver);
+    this.autoDriver = new AutoDriver(
+      state,
+      database,
+      this.board,
+      this.steps,
+      settings.autoDriver,
+      () => this.fleet.settings.speed,
+    );
     this.log = new DriverLog(state, database);
   }
 

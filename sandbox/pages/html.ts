@@ -36,12 +36,20 @@ function reportToWebView(status: number): string {
  */
 export function htmlPage(
   reply: FastifyReply,
-  fields: { title: string; mark: string; body: string; head?: string; status?: number },
+  fields: {
+    title: string;
+    mark: string;
+    body: string;
+    head?: string;
+    status?: number;
+    /** The page's language; English unless told. */
+    lang?: string;
+  },
 ) {
   const status = fields.status ?? 200;
   reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-store');
   return (
-    `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
+    `<!doctype html><html lang="${escapeHtml(fields.lang ?? 'en')}"><head><meta charset="utf-8">` +
     `<meta name="viewport" content="width=device-width, initial-scale=1">` +
     `<title>${escapeHtml(fields.title)}</title><style>${style}</style>${fields.head ?? ''}` +
     `${reportToWebView(status)}</head>` +

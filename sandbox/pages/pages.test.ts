@@ -68,6 +68,24 @@ describe('the trip tracking page', () => {
     ]);
   });
 
+  it.each([
+    ['', 'pt-BR', 'Acompanhe a viagem', 'De:', 'O motorista está a caminho'],
+    ['?lang=pt-BR', 'pt-BR', 'Acompanhe a viagem', 'De:', 'O motorista está a caminho'],
+    ['?lang=fr', 'pt-BR', 'Acompanhe a viagem', 'De:', 'O motorista está a caminho'],
+    ['?lang=en', 'en', 'Follow the trip', 'From:', 'The driver is on the way'],
+    ['?lang=en-GB', 'en', 'Follow the trip', 'From:', 'The driver is on the way'],
+  ])('speaks the language the link %s names, else Portuguese', async (query, lang, ...texts) => {
+    await setState('onTrip');
+    const page = (await get(`/track/request/${demoRequestId}${query}`)).body;
+    expect(page).toContain(`<html lang="${lang}">`);
+    expect(page).toContain(`<h1>${texts[0]}</h1>`);
+    for (const text of texts) expect(page).toContain(text);
+    const unknown = (await get(`/track/request/no-such-ride${query}`)).body;
+    expect(unknown).toContain(
+      lang === 'en' ? '<h1>Trip not found</h1>' : '<h1>Viagem não encontrada</h1>',
+    );
+  });
+
   it('shows nothing of an ended trip, and a trip it does not know is not found', async () => {
     await setState('completed');
     expect((await get(`/track/request/${demoRequestId}/live`)).json()).toEqual({ stage: 'ended' });

@@ -1,9 +1,10 @@
 // The public page behind the link a passenger shares: where the car is and where the trip goes.
-// It shows a trip only while it runs; an ended or unknown one shows nothing of it.
+// It shows a trip only while it runs; an ended or unknown one shows nothing of it. It speaks
+// Portuguese, or the language the link names.
 import type { FastifyInstance } from 'fastify';
 import type { RealtimeDatabase } from '../realtimeDatabase';
 import { demoRideRecord, type SandboxState } from '../seed';
-import { htmlPage } from './html';
+import { escapeHtml, htmlPage } from './html';
 
 type Ride = Record<string, unknown>;
 
@@ -56,9 +57,55 @@ async function liveOf(state: SandboxState, database: RealtimeDatabase | undefine
   };
 }
 
+/** The page's texts in the languages a shared link may name. */
+const texts = {
+  'pt-BR': {
+    title: 'Acompanhe a viagem',
+    notFound: 'Viagem não encontrada',
+    noTrip: 'Este link não leva a nenhuma viagem.',
+    from: 'De',
+    stops: 'Paradas',
+    to: 'Para',
+    car: 'Carro',
+    waiting: 'Aguardando a posição do carro',
+    stages: {
+      searching: 'Procurando um motorista',
+      accepted: 'O motorista está a caminho',
+      arrived: 'O motorista está no local de embarque',
+      started: 'Em viagem',
+      ended: 'Esta viagem terminou',
+    },
+  },
+  en: {
+    title: 'Follow the trip',
+    notFound: 'Trip not found',
+    noTrip: 'This link does not lead to a trip.',
+    from: 'From',
+    stops: 'Stops',
+    to: 'To',
+    car: 'Car',
+    waiting: 'Waiting for the car’s position',
+    stages: {
+      searching: 'Looking for a driver',
+      accepted: 'The driver is on the way',
+      arrived: 'The driver is at the pickup',
+      started: 'On the trip',
+      ended: 'This trip has ended',
+    },
+  },
+};
+type Language = keyof typeof texts;
+
+/** The language the link names ("?lang=en"), else the demo city's Portuguese. */
+function languageOf(query: unknown): Language {
+  const lang = (query as { lang?: unknown } | undefined)?.lang;
+  return typeof lang === 'string' && /^en(-|$)/i.test(lang) ? 'en' : 'pt-BR';
+}
+
 // Draws what the live answer holds with text nodes only, on a 3 × 3 patch of the map's tiles.
-const script = `
+const script = (language: Language) => `
 const zoom = 16, size = 256;
+const texts = ${JSON.stringify(texts[language]).replace(/</g, '\\u003c')};
 const live = location.pathname.replace(/\\/$/, '') + '/live';
 function tileOf(lat, lng) {
   const n = 2 ** zoom, r = lat * Math.PI / 180;
@@ -68,9 +115,7 @@ function put(id, text) { document.getElementById(id).textContent = text; }
 async function refresh() {
   let trip;
   try { trip = await (await fetch(live, { cache: 'no-store' })).json(); } catch { return; }
-  const labels = { searching: 'Looking for a driver', accepted: 'The driver is on the way',
-    arrived: 'The driver is at the pickup', started: 'On the trip', ended: 'This trip has ended' };
-  put('stage', labels[trip.stage] ?? '');
+  put('stage', texts.stages[trip.stage] ?? '');
   document.getElementById('trip').hidden = trip.stage === 'ended';
   if (trip.stage === 'ended') return;
   put('pickup', trip.pickup ?? '');
@@ -79,7 +124,7 @@ async function refresh() {
   put('destination', trip.destination ?? '—');
   put('driver', trip.driver ? trip.driver.name + ' · ' + trip.driver.car + ' · ' + (trip.driver.number ?? '') : '');
   const map = document.getElementById('map');
-  if (!trip.position) { put('position', 'Waiting for the car’s position'); map.hidden = true; return; }
+  if (!trip.position) { put('position', texts.waiting); map.hidden = true; return; }
   put('position', trip.position[0].toFixed(5) + ', ' + trip.position[1].toFixed(5));
   map.hidden = false;
   const [x, y] = tileOf(trip.position[0], trip.position[1]);
@@ -96,16 +141,20 @@ refresh();
 setInterval(refresh, 2000);
 `;
 
-const body =
-  `<p id="stage" data-testid="stage"></p>` +
-  `<div id="trip"><p>From: <span id="pickup" data-testid="pickup"></span></p>` +
-  `<p id="stops-line">Stops: <span id="stops"></span></p>` +
-  `<p>To: <span id="destination" data-testid="destination"></span></p>` +
-  `<p id="driver"></p><p>Car: <span id="position" data-testid="position"></span></p>` +
-  `<div id="map" hidden style="position:relative;width:100%;height:320px;overflow:hidden;border-radius:12px">` +
-  `<div id="mosaic" style="position:absolute;display:grid;grid-template-columns:repeat(3,256px)">${'<img alt="" width="256" height="256">'.repeat(9)}</div>` +
-  `<div id="car" style="position:absolute;left:50%;top:50%;width:18px;height:18px;margin:-12px 0 0 -12px;border-radius:50%;background:#0865fe;border:3px solid #fff"></div>` +
-  `</div></div><script>${script}</script>`;
+function bodyOf(language: Language): string {
+  const t = texts[language];
+  return (
+    `<p id="stage" data-testid="stage"></p>` +
+    `<div id="trip"><p>${escapeHtml(t.from)}: <span id="pickup" data-testid="pickup"></span></p>` +
+    `<p id="stops-line">${escapeHtml(t.stops)}: <span id="stops"></span></p>` +
+    `<p>${escapeHtml(t.to)}: <span id="destination" data-testid="destination"></span></p>` +
+    `<p id="driver"></p><p>${escapeHtml(t.car)}: <span id="position" data-testid="position"></span></p>` +
+    `<div id="map" hidden style="position:relative;width:100%;height:320px;overflow:hidden;border-radius:12px">` +
+    `<div id="mosaic" style="position:absolute;display:grid;grid-template-columns:repeat(3,256px)">${'<img alt="" width="256" height="256">'.repeat(9)}</div>` +
+    `<div id="car" style="position:absolute;left:50%;top:50%;width:18px;height:18px;margin:-12px 0 0 -12px;border-radius:50%;background:#0865fe;border:3px solid #fff"></div>` +
+    `</div></div><script>${script(language)}</script>`
+  );
+}
 
 export function trackingRoutes(
   app: FastifyInstance,
@@ -114,15 +163,23 @@ export function trackingRoutes(
 ): void {
   app.get('/track/request/:id', async (request, reply) => {
     const { id } = request.params as { id: string };
+    const language = languageOf(request.query);
+    const t = texts[language];
     if (!rideOf(state, id)) {
       return htmlPage(reply, {
-        title: 'Trip not found',
+        title: t.notFound,
         mark: 'track-request',
-        body: '<p>This link does not lead to a trip.</p>',
+        body: `<p>${escapeHtml(t.noTrip)}</p>`,
         status: 404,
+        lang: language,
       });
     }
-    return htmlPage(reply, { title: 'Follow the trip', mark: 'track-request', body });
+    return htmlPage(reply, {
+      title: t.title,
+      mark: 'track-request',
+      body: bodyOf(language),
+      lang: language,
+    });
   });
 
   app.get('/track/request/:id/live', async (request, reply) => {
