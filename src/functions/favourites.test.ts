@@ -1,5 +1,6 @@
+import { loadLanguage } from '../translations/translation';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { addFavLocation, removeFavAddress } from './favourites';
+import { addFavLocation, removeFavAddress, savedPlaceName } from './favourites';
 import { valueNotifierHome } from './notifiers';
 import { BearerClass } from './records';
 import { resetState, state } from './state';
@@ -92,5 +93,19 @@ describe('favourite places', () => {
     expect(seen[0].path).toBe('api/v1/user/delete-favourite-location/7%2F..%2F1');
     expect(seen[0].body).toBe('');
     expect(seen.slice(1).map((r) => r.path)).toEqual(reloaded ? [userPath] : []);
+  });
+});
+
+describe('the name a saved place shows', () => {
+  it.each([
+    ['Home', 'en', 'Home'],
+    ['Home', 'pt-BR', 'Casa'],
+    ['Work', 'pt-BR', 'Trabalho'],
+    ['Academia', 'pt-BR', 'Academia'],
+    [null, 'en', ''],
+  ])('%j in %s reads %j', async (name, language, shown) => {
+    await loadLanguage(language);
+    state.choosenLanguage = language;
+    expect(savedPlaceName(name)).toBe(shown);
   });
 });

@@ -1,3 +1,4 @@
+import { t } from '../translations/translation';
 import { apiPath, backendOperation } from './backend';
 import { valueNotifierHome } from './notifiers';
 import { getUserDetails } from './session';
@@ -48,4 +49,14 @@ export function removeFavAddress(id: string | number): Promise<RemoveFavouriteRe
     path: apiPath`user/delete-favourite-location/${id}`,
     headers: 'jsonWithToken',
   });
+}
+
+/**
+ * A saved place's name as the passenger reads it: the two kept names "Home" and "Work" are keys
+ * (their icons go by them) and show in the chosen language; other names show as saved.
+ */
+export function savedPlaceName(name: unknown): string {
+  if (name === 'Home') return t('text_home');
+  if (name === 'Work') return t('text_work');
+  return name === null || name === undefined ? '' : String(name);
 }

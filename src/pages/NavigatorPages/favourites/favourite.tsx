@@ -1,3 +1,4 @@
+import { savedPlaceName } from '../../../functions/favourites';
 import {
   bare,
   CloseAboveCard,
@@ -72,7 +73,7 @@ function FavouriteCard({
       <div style={{ padding: 0.03 * width }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 0.02 * width }}>
           <Glyph size={0.06 * width} color={css(styles.textColor)} />
-          <MyText text={entry.address_name} size={0.04 * width} fontweight={600} />
+          <MyText text={savedPlaceName(entry.address_name)} size={0.04 * width} fontweight={600} />
         </div>
         <div style={{ width: 0.7 * width, maxWidth: '100%', marginTop: 0.02 * width }}>
           <MyText text={entry.pick_address} size={0.035 * width} />

@@ -1,6 +1,7 @@
 // The home map's bottom panel: collapsed it holds the pickup line, expanded the search panel
 // (fields, view on map, ride without destination, saved places, suggestions). The whole panel
 // follows a vertical drag.
+import { savedPlaceName } from '../../../functions/favourites';
 import {
   useEffect,
   useRef,
@@ -243,7 +244,7 @@ function SavedPlaces({ page }: { page: MapsPage }) {
       {state.favAddress.slice(0, listedSavedPlaces).map((place, index) => (
         <div key={index} data-testid="saved-place" style={{ paddingTop: 0.03 * width }}>
           <MyText
-            text={place['address_name']}
+            text={savedPlaceName(place['address_name'])}
             size={0.037 * width}
             fontweight={600}
             maxLines={2}
