@@ -119,6 +119,18 @@ describe('ride routes', () => {
       { pick_lat: -23.56, pick_lng: -46.65, vehicle_type: 'zt-sp-moto' },
       ['ride_type', 'payment_opt', 'pick_address', 'request_eta_amount', 'vehicle_type'],
     ],
+    [
+      'POST',
+      '/api/v1/request/delivery/create',
+      {
+        pick_lat: -23.56,
+        pick_lng: -46.65,
+        is_later: true,
+        trip_start_time: '2026-12-27 10:00:00',
+      },
+      // Booked for later, a delivery is sent without an estimate.
+      ['ride_type', 'payment_opt', 'pick_address', 'vehicle_type'],
+    ],
     ['POST', '/api/v1/request/rating', { request_id: 'x', rating: 9 }, ['rating']],
     ['GET', '/api/v1/common/cancallation/reasons?arrived=later', undefined, ['arrived']],
     ['GET', '/api/v1/request/history?is_later=1&page=0', undefined, ['page']],

@@ -240,6 +240,9 @@ function createRide(
   searchLimit: unknown,
   origin: string,
 ) {
+  const laterDelivery =
+    transport === 'delivery' &&
+    (body.is_later === 1 || body.is_later === true || body.is_later === '1');
   const errors = {
     ...missing(body, [
       'pick_lat',
@@ -248,7 +251,8 @@ function createRide(
       'ride_type',
       'payment_opt',
       'pick_address',
-      'request_eta_amount',
+      // A delivery booked for later is sent without an estimate: this backend prices it itself.
+      ...(laterDelivery ? [] : ['request_eta_amount']),
     ]),
     ...coordinateErrors(body, ['pick_lat', 'pick_lng', 'drop_lat', 'drop_lng']),
   };
@@ -297,7 +301,7 @@ function createRide(
     extra: {
       // The search limit of the passenger's record travels with the request.
       maximum_time_for_find_drivers_for_regular_ride: searchLimit,
-      request_eta_amount: body.request_eta_amount,
+      ...(present(body.request_eta_amount) ? { request_eta_amount: body.request_eta_amount } : {}),
       discounted_total: body.discounted_total ?? null,
       promocode_id: body.promocode_id ?? null,
       requestStops: {
