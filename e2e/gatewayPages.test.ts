@@ -181,8 +181,13 @@ test.describe('Flutterwave', () => {
     page,
   }) => {
     await start(page, false);
+    // A refusal (a 5xx is no decision: that report is kept and sent again instead).
     await page.route('**/api/v1/payment/flutter-wave/add-money', (route) =>
-      route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }),
+      route.fulfill({
+        status: 422,
+        contentType: 'application/json',
+        body: '{"success":false,"message":"Payment not found"}',
+      }),
     );
     await open(page, 'FlutterWavePage', 100);
     await button(page, 'Pay').click();

@@ -411,3 +411,32 @@ describe('money operations', () => {
     expect(seen).toHaveLength(0);
   });
 });
+
+describe('reports of a payment kept from earlier', () => {
+  it('a trip payment goes with the ride it paid, not the current one', async () => {
+    state.userRequestData = { id: 'req-now' };
+    const seen = backend.answer({ status: 200, json: { success: true } });
+    expect(await payMoneyStripe('pay_old', 'req-then')).toBe('success');
+    expect(JSON.parse(seen[0].body)).toEqual({ request_id: 'req-then', payment_id: 'pay_old' });
+  });
+
+  it('a Cashfree top-up goes with the result given, not the last one held', async () => {
+    state.cfSuccessList = { orderId: 'order_now', txStatus: 'SUCCESS' };
+    const seen = backend.routes({
+      [webhookPath]: { status: 200, json: { success: false } },
+    });
+    expect(await cashFreePaymentSuccess({ orderId: 'order_then', txStatus: 'PENDING' })).toBe(
+      'failure',
+    );
+    expect(JSON.parse(seen[0].body)).toEqual({
+      orderId: 'order_then',
+      orderAmount: null,
+      referenceId: null,
+      txStatus: 'PENDING',
+      paymentMode: null,
+      txMsg: null,
+      txTime: null,
+      signature: null,
+    });
+  });
+});

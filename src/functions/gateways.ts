@@ -54,6 +54,32 @@ function isWebAddress(value: Json | undefined): value is string {
 }
 
 /**
+ * A report's result, and whether the backend decided on it: it confirmed, refused or took the
+ * report without saying. No answer, a "logout" and a server in trouble decided nothing, so the
+ * payment still waits for its report.
+ */
+export interface ReportAnswer {
+  result: PaymentReportResult;
+  decided: boolean;
+}
+
+/** What a payment report carries: a top-up, a Cashfree top-up's result, or a ride's payment. */
+export type PaymentReport =
+  | {
+      kind: 'top-up';
+      gateway: 'stripe' | 'razorpay' | 'flutterwave';
+      amount: number;
+      paymentId: string;
+    }
+  | { kind: 'cashfree top-up'; result: JsonMap }
+  | { kind: 'trip'; requestId: Json; paymentId: string };
+
+/** A refusal, as opposed to a server in trouble or a request that timed out. */
+function refusedStatus(status: number): boolean {
+  return status >= 400 && status < 500 && status !== 408 && status !== 429;
+}
+
+/**
  * Reports a payment the gateway has already taken. Only "success": true is success and only
  * "success": false a refusal; any other 200 answer leaves it open, and the report then re-reads
  * the backend's state so the page can show what it holds.
@@ -62,28 +88,24 @@ async function paymentReport(
   request: BackendRequest,
   afterSuccess: () => Promise<void>,
   afterUnconfirmed: () => Promise<void> = afterSuccess,
-): Promise<PaymentReportResult> {
+): Promise<ReportAnswer> {
+  const answer = await sendRequest(request);
+  if (answer.kind === 'no internet') return { result: 'no internet', decided: false };
+  if (answer.kind === 'failed') return { result: undefined, decided: false };
+  if (answer.status === 401) return { result: 'logout', decided: false };
+  const confirmed = answer.envelope?.success;
+  if (answer.status !== 200 || confirmed === false) {
+    debugPrint(answer.text);
+    return { result: 'failure', decided: answer.status === 200 || refusedStatus(answer.status) };
+  }
+  if (confirmed !== true) debugPrint(answer.text);
+  // The backend has decided: a reload that fails changes nothing of that.
   try {
-    const answer = await sendRequest(request);
-    if (answer.kind === 'no internet') return 'no internet';
-    if (answer.kind === 'failed') return undefined;
-    if (answer.status === 401) return 'logout';
-    const confirmed = answer.envelope?.success;
-    if (answer.status !== 200 || confirmed === false) {
-      debugPrint(answer.text);
-      return 'failure';
-    }
-    if (confirmed !== true) {
-      debugPrint(answer.text);
-      await afterUnconfirmed();
-      return 'unconfirmed';
-    }
-    await afterSuccess();
-    return 'success';
+    await (confirmed === true ? afterSuccess() : afterUnconfirmed());
   } catch (error) {
     debugPrint(error);
-    return undefined;
   }
+  return { result: confirmed === true ? 'success' : 'unconfirmed', decided: true };
 }
 
 /** The wallet first, then the user record, so the balance shown after a top-up is the new one. */
@@ -92,11 +114,58 @@ async function reloadAfterTopUp(): Promise<void> {
   await getUserDetails();
 }
 
-function topUp(path: string, amount: number, paymentId: string): Promise<PaymentReportResult> {
-  return paymentReport(
-    post(path, { amount, payment_nonce: paymentId, payment_id: paymentId }),
-    reloadAfterTopUp,
-  );
+const topUpPaths = {
+  stripe: 'payment/stripe/add/money',
+  razorpay: 'payment/razerpay/add-money',
+  flutterwave: 'payment/flutter-wave/add-money',
+} as const;
+
+/** Sends a payment report and tells whether the backend decided on it. */
+export function sendPaymentReport(report: PaymentReport): Promise<ReportAnswer> {
+  switch (report.kind) {
+    case 'top-up': {
+      const { amount, paymentId } = report;
+      return paymentReport(
+        post(topUpPaths[report.gateway], {
+          amount,
+          payment_nonce: paymentId,
+          payment_id: paymentId,
+        }),
+        reloadAfterTopUp,
+      );
+    }
+    case 'cashfree top-up': {
+      const body: JsonMap = {};
+      for (const key of cashfreeResultKeys) body[key] = report.result[key] ?? null;
+      return paymentReport(
+        post('payment/cashfree/add-money-to-wallet-webhooks', body),
+        reloadAfterTopUp,
+      );
+    }
+    case 'trip':
+      return paymentReport(
+        post('payment/stripe/make-payment-for-ride', {
+          request_id: report.requestId,
+          payment_id: report.paymentId,
+        }),
+        async () => {},
+        async () => {
+          await getUserDetails();
+        },
+      );
+  }
+}
+
+async function resultOf(report: PaymentReport): Promise<PaymentReportResult> {
+  return (await sendPaymentReport(report)).result;
+}
+
+function topUp(
+  gateway: 'stripe' | 'razorpay' | 'flutterwave',
+  amount: number,
+  paymentId: string,
+): Promise<PaymentReportResult> {
+  return resultOf({ kind: 'top-up', gateway, amount, paymentId });
 }
 
 /**
@@ -124,12 +193,12 @@ export function getStripePayment(amount: number): Promise<GatewayResult> {
 
 /** Reports a wallet top-up by card with the confirmed intent's id. */
 export function addMoneyStripe(amount: number, paymentId: string): Promise<PaymentReportResult> {
-  return topUp('payment/stripe/add/money', amount, paymentId);
+  return topUp('stripe', amount, paymentId);
 }
 
 /** Reports a wallet top-up through Razorpay with the checkout's payment id. */
 export function addMoneyRazorpay(amount: number, paymentId: string): Promise<PaymentReportResult> {
-  return topUp('payment/razerpay/add-money', amount, paymentId);
+  return topUp('razorpay', amount, paymentId);
 }
 
 /** Reports a wallet top-up through Flutterwave with the checkout's transaction id. */
@@ -137,24 +206,19 @@ export function addMoneyFlutterwave(
   amount: number,
   paymentId: string,
 ): Promise<PaymentReportResult> {
-  return topUp('payment/flutter-wave/add-money', amount, paymentId);
+  return topUp('flutterwave', amount, paymentId);
 }
 
 /**
- * Reports the payment of the current trip, whichever in-app gateway took it. A success reloads
- * nothing; an unconfirmed one re-reads the user record, which carries the trip.
+ * Reports the payment of a trip, whichever in-app gateway took it: the current one unless a
+ * request id is given. A success reloads nothing; an unconfirmed one re-reads the user record,
+ * which carries the trip.
  */
-export function payMoneyStripe(paymentId: string): Promise<PaymentReportResult> {
-  return paymentReport(
-    post('payment/stripe/make-payment-for-ride', {
-      request_id: state.userRequestData.id ?? null,
-      payment_id: paymentId,
-    }),
-    async () => {},
-    async () => {
-      await getUserDetails();
-    },
-  );
+export function payMoneyStripe(
+  paymentId: string,
+  requestId: Json = state.userRequestData.id ?? null,
+): Promise<PaymentReportResult> {
+  return resultOf({ kind: 'trip', requestId, paymentId });
 }
 
 /**
@@ -213,13 +277,12 @@ export function getCfToken(amount: string, currency: string): Promise<GatewayRes
   });
 }
 
-/** Reports a Cashfree top-up with the result the Cashfree page stored in `cfSuccessList`. */
-export function cashFreePaymentSuccess(): Promise<PaymentReportResult> {
-  const result = state.cfSuccessList;
-  const body: JsonMap = {};
-  for (const key of cashfreeResultKeys) body[key] = result[key] ?? null;
-  return paymentReport(
-    post('payment/cashfree/add-money-to-wallet-webhooks', body),
-    reloadAfterTopUp,
-  );
+/**
+ * Reports a Cashfree top-up with a Cashfree result: the one the Cashfree page stored in
+ * `cfSuccessList`, unless another is given.
+ */
+export function cashFreePaymentSuccess(
+  result: JsonMap = state.cfSuccessList,
+): Promise<PaymentReportResult> {
+  return resultOf({ kind: 'cashfree top-up', result });
 }

@@ -82,6 +82,9 @@ const appServices: SplashServices = {
   internetTrue,
   lookUpStorePage: (packageName) => lookUpStorePage(packageName),
   openBrowser,
+  // Fetched when a signed-in start needs it, out of the first start.
+  resendPendingPayments: () =>
+    import('../../functions/pendingPayments').then((m) => m.resendPendingPayments()),
   open: openExit,
   wait,
 };

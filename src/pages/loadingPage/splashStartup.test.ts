@@ -46,6 +46,7 @@ function fakePlatform() {
     opened: [] as [SplashExit, number][],
     browsed: [] as string[],
     calls: [] as string[],
+    resends: 0,
   };
   const services: SplashServices = {
     prepareSessionLoad: () => platform.calls.push('prepareSessionLoad'),
@@ -91,6 +92,9 @@ function fakePlatform() {
     openBrowser: async (url) => {
       platform.browsed.push(url);
       return true;
+    },
+    resendPendingPayments: async () => {
+      platform.resends += 1;
     },
     open: async (exit, afterMs) => {
       platform.opened.push([exit, afterMs]);
@@ -193,6 +197,22 @@ describe('the store-version check', () => {
     new SplashStartup(services).start();
     await settle();
     expect(platform.calls).not.toContain('getemailmodule');
+  });
+});
+
+describe('payments left waiting', () => {
+  it.each([
+    ['a signed-in start', '3', 1],
+    ['a start without a session', '2', 0],
+  ] as const)('%s reports them again %i time(s)', async (_name, localData, resends) => {
+    const { platform, services } = fakePlatform();
+    platform.localData = localData;
+    platform.language = 'pt-BR';
+    platform.refetch = true;
+    platform.refetchedRequest = {};
+    new SplashStartup(services).start();
+    await settle();
+    expect(platform.resends).toBe(resends);
   });
 });
 

@@ -34,6 +34,8 @@ export interface SplashServices {
   internetTrue(): void;
   lookUpStorePage(packageName: string): Promise<string | null>;
   openBrowser(url: string): Promise<unknown>;
+  /** Reports again the payments the gateways took that the backend has not confirmed yet. */
+  resendPendingPayments(): Promise<unknown>;
   /** Opens the page once `afterMs` have passed. */
   open(exit: SplashExit, afterMs: number): Promise<void>;
   wait(ms: number): Promise<void>;
@@ -232,6 +234,8 @@ export class SplashStartup {
 
   /** The first screen of a signed-in passenger. */
   private async navigate(): Promise<void> {
+    // Not waited for: a slow backend must not hold the first screen back.
+    void this.services.resendPendingPayments().catch(debugPrint);
     switch (signedInRoute(state.userRequestData, state.userDetails)) {
       case 'invoice':
         return this.open({ page: 'invoice', how: 'clear' }, 0);

@@ -1,8 +1,14 @@
-// Cashfree on its loader, Cashfree.js. Its checkout answers with a payment's details or an
-// error; that becomes the result map the page reads ("txStatus", "orderId", "txMsg"). The
-// order's other fields are the backend's to verify with Cashfree.
+// Cashfree on its loader, Cashfree.js. Its checkout resolves once, when it ends: with "error"
+// when the passenger closed it or it failed, or with "paymentDetails" (or "redirect") when a
+// payment attempt finished, whatever its outcome. Cashfree.js never says whether the order was
+// paid, so the result map says only what it saw: the order, "CANCELLED" or "FAILED" for an
+// error, and "PENDING" for a finished attempt, which the backend must settle by asking Cashfree.
+// It never says "SUCCESS", and carries no reference, time or signature.
 import { load } from '@cashfreepayments/cashfree-js';
 import type { CashfreeGateway, CheckoutMap } from './gateways';
+
+/** Cashfree's error codes and types of a checkout the passenger left. */
+const leftCodes: readonly unknown[] = ['payment_aborted', 'user_dropped'];
 
 export function cashfreeCheckoutGateway(): CashfreeGateway {
   return {
@@ -18,24 +24,19 @@ export function cashfreeCheckoutGateway(): CashfreeGateway {
           paymentSessionId: parameters.tokenData ?? '',
           redirectTarget: '_modal',
         });
-        if (result.error !== undefined) {
-          const cancelled =
-            result.error.code === 'payment_aborted' || result.error.type === 'user_dropped';
+        if (result?.error !== undefined) {
+          const left =
+            leftCodes.includes(result.error.code) || leftCodes.includes(result.error.type);
           return {
-            txStatus: cancelled ? 'CANCELLED' : 'FAILED',
+            txStatus: left ? 'CANCELLED' : 'FAILED',
             orderId,
             txMsg: result.error.message ?? '',
           };
         }
-        if (result.paymentDetails !== undefined) {
-          return {
-            txStatus: 'SUCCESS',
-            orderId,
-            orderAmount: parameters.orderAmount ?? '',
-            txMsg: result.paymentDetails.paymentMessage ?? '',
-          };
-        }
-        return { txStatus: 'PENDING', orderId };
+        const message = result?.paymentDetails?.paymentMessage;
+        return typeof message === 'string'
+          ? { txStatus: 'PENDING', orderId, txMsg: message }
+          : { txStatus: 'PENDING', orderId };
       } catch (error) {
         return { txStatus: 'FAILED', orderId, txMsg: String(error) };
       }

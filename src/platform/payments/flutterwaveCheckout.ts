@@ -1,19 +1,26 @@
 // Flutterwave's standard checkout on its inline script. In a browser the inline checkout calls
 // back instead of sending the app's page to the redirect address, which would leave the app.
+// One answer per checkout: a successful charge (its callback, after which we close the modal),
+// or none once the modal closes. A charge the callback reports as not successful leaves the
+// modal open, where the passenger may try again.
 import type { FlutterwaveCharge, FlutterwaveGateway, FlutterwaveRequest } from './gateways';
 import { loadVendorScript } from './vendorScript';
 
-const checkoutScript = 'https://checkout.flutterwave.com/v3.js';
+export const checkoutScript = 'https://checkout.flutterwave.com/v3.js';
 
 interface InlineAnswer {
-  status?: string;
-  transaction_id?: number | string;
-  tx_ref?: string;
+  status?: unknown;
+  transaction_id?: unknown;
+  tx_ref?: unknown;
 }
 
-type FlutterwaveInline = (config: Record<string, unknown>) => { close(): void };
+type FlutterwaveInline = (config: Record<string, unknown>) => { close(): void } | undefined;
 
 const succeeded = ['successful', 'completed', 'success'];
+
+function idText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
 
 export function flutterwaveCheckoutGateway(): FlutterwaveGateway {
   return {
@@ -28,7 +35,13 @@ export function flutterwaveCheckoutGateway(): FlutterwaveGateway {
       if (open === undefined) return null;
       return new Promise((resolve) => {
         let answered = false;
-        const modal = open({
+        let modal: { close(): void } | undefined = undefined;
+        const answer = (charge: FlutterwaveCharge | null) => {
+          if (answered) return;
+          answered = true;
+          resolve(charge);
+        };
+        modal = open({
           public_key: request.publicKey,
           tx_ref: request.txRef,
           amount: request.amount,
@@ -40,20 +53,21 @@ export function flutterwaveCheckoutGateway(): FlutterwaveGateway {
             name: request.customer.name,
           },
           customizations: { title: request.look.appBarText, description: request.paymentTitle },
-          callback: (answer: InlineAnswer) => {
-            answered = true;
-            const status = String(answer.status ?? '');
-            resolve({
+          callback: (data: InlineAnswer) => {
+            const status = typeof data?.status === 'string' ? data.status : '';
+            const transactionId = idText(data?.transaction_id);
+            if (answered || !succeeded.includes(status.toLowerCase()) || transactionId === '') {
+              return;
+            }
+            answer({
               status,
-              success: succeeded.includes(status.toLowerCase()),
-              transactionId: String(answer.transaction_id ?? ''),
-              txRef: String(answer.tx_ref ?? request.txRef),
+              success: true,
+              transactionId,
+              txRef: idText(data.tx_ref) || request.txRef,
             });
-            modal.close();
+            modal?.close();
           },
-          onclose: () => {
-            if (!answered) resolve(null);
-          },
+          onclose: () => answer(null),
         });
       });
     },

@@ -10,20 +10,29 @@ export function paystackCheckoutGateway(): PaystackGateway {
     show(host, checkout, onPageError): Closable {
       if (Capacitor.isNativePlatform())
         return webViewCheckout(host, checkout.authorizationUrl, onPageError);
-      let popup: { close?(): void } | void = undefined;
+      let close = () => {};
       let closed = false;
       void import('@paystack/inline-js')
         .then(({ default: PaystackPop }) => {
           if (closed) return;
-          popup = new PaystackPop().resumeTransaction(checkout.accessCode, {
+          const paystack = new PaystackPop();
+          // The backend hears of the payment from Paystack: success and cancel tell the page
+          // nothing it acts on.
+          const popup = paystack.resumeTransaction(checkout.accessCode, {
             onError: (error) => onPageError(error),
           });
+          close = () => {
+            if (!popup) return;
+            if (paystack.cancelTransaction) paystack.cancelTransaction(popup);
+            else popup.close?.();
+          };
         })
         .catch(onPageError);
       return {
         close() {
+          if (closed) return;
           closed = true;
-          popup?.close?.();
+          close();
         },
       };
     },

@@ -21,7 +21,13 @@ declare module '@paystack/inline-js' {
     onLoad?(): void;
     onError?(error: { message?: string }): void;
   }
+  /** The transaction a popup shows. */
+  export interface PopupTransaction {
+    id?: string;
+    close?(): void;
+  }
   export default class PaystackPop {
-    resumeTransaction(accessCode: string, callbacks?: PaystackCallbacks): { close?(): void } | void;
+    resumeTransaction(accessCode: string, callbacks?: PaystackCallbacks): PopupTransaction | void;
+    cancelTransaction?(transaction: PopupTransaction | string): void;
   }
 }

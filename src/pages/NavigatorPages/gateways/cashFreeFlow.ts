@@ -10,6 +10,8 @@ import {
   gatewayCredential,
   isTestEnvironment,
   isTripPayment,
+  settlePendingFirst,
+  takenPayment,
   type GatewayExits,
   type GatewayPage,
 } from './gatewayFrameFlow';
@@ -50,7 +52,10 @@ function resultMap(result: CheckoutMap): JsonMap {
   }
 }
 
-/** The whole start step: a token, the payment, and its result booked. Busy throughout. */
+/**
+ * The whole start step: kept reports first, then a token, the payment, and its result booked.
+ * Busy throughout.
+ */
 export const payMoney = oneAtATime(async function payMoney(
   page: CashFreeFlags,
   gateway: () => Promise<CashfreeGateway>,
@@ -58,6 +63,7 @@ export const payMoney = oneAtATime(async function payMoney(
   exits: GatewayExits,
 ): Promise<void> {
   page.isLoading = true;
+  if (!(await settlePendingFirst(page, ops, exits))) return;
   const trip = isTripPayment(page.paymentFor);
   const amountText = paymentAmountText(trip);
   const token = await ops.getCfToken(amountText, textForm(state.walletBalance.currency_code));
@@ -77,6 +83,12 @@ export const payMoney = oneAtATime(async function payMoney(
   page.rebuild();
 });
 
+/**
+ * Results worth a report: "SUCCESS", and "PENDING", a checkout that ended without saying how
+ * (Cashfree.js tells no more), which only the backend can settle by asking Cashfree.
+ */
+const reportedStatuses: readonly unknown[] = ['SUCCESS', 'PENDING'];
+
 export async function handleCashfreeResult(
   page: CashFreeFlags,
   result: CheckoutMap,
@@ -84,18 +96,16 @@ export async function handleCashfreeResult(
   exits: GatewayExits,
 ): Promise<void> {
   state.cfSuccessList = resultMap(result);
-  if (state.cfSuccessList.txStatus !== 'SUCCESS') {
+  const orderId = textForm(state.cfSuccessList.orderId);
+  if (!reportedStatuses.includes(state.cfSuccessList.txStatus) || orderId === '') {
     page.showFailure = true;
     page.isLoading = false;
     page.rebuild();
     return;
   }
-  const trip = isTripPayment(page.paymentFor);
   await bookPayment(
     page,
-    trip,
-    textForm(state.cfSuccessList.orderId),
-    (id) => (trip ? ops.payMoneyStripe(id) : ops.cashFreePaymentSuccess()),
+    takenPayment(page.paymentFor, 'cashfree', orderId, state.cfSuccessList),
     ops,
     exits,
   );

@@ -1,6 +1,7 @@
 // The Flutterwave page as plain functions over its own flags and the prepared checkout.
 import { settings } from '../../../functions/settings';
 import { state } from '../../../functions/state';
+import type { PendingPayment } from '../../../functions/pendingPayments';
 import type { FlutterwaveGateway, FlutterwaveRequest } from '../../../platform/payments/gateways';
 import { textForm } from '../../../widgets/myText';
 import {
@@ -8,12 +9,14 @@ import {
   gatewayCredential,
   isTestEnvironment,
   isTripPayment,
+  purposeOf,
+  settlePendingFirst,
+  takenPayment,
   type GatewayExits,
   type GatewayPage,
 } from './gatewayFrameFlow';
 import type { GatewayPagesOperations } from './gatewayPagesOperations';
 import { paymentAmountText } from './gatewayAmount';
-import { walletState } from '../../../state/walletState';
 
 export interface FlutterWaveFlags extends GatewayPage {
   readonly paymentFor: string | undefined;
@@ -80,7 +83,21 @@ export function startFlutterWave(page: FlutterWaveFlags, buttonColor: string): v
   page.rebuild();
 }
 
-/** "Pay": the prepared checkout, and a charge it says succeeded booked; or a lost report again. */
+/** The page's start: the checkout prepared, then the kept reports sent again first. */
+export async function openFlutterWave(
+  page: FlutterWaveFlags,
+  buttonColor: string,
+  ops: GatewayPagesOperations,
+  exits: GatewayExits,
+): Promise<void> {
+  startFlutterWave(page, buttonColor);
+  await settlePendingFirst(page, ops, exits);
+}
+
+/**
+ * "Pay": the prepared checkout, and a charge it says succeeded booked; or, while a payment for
+ * the same trip or top-up still waits for its report, that report again and no new charge.
+ */
 export async function startFlutterwaveCheckout(
   page: FlutterWaveFlags,
   gateway: FlutterwaveGateway,
@@ -88,32 +105,41 @@ export async function startFlutterwaveCheckout(
   exits: GatewayExits,
 ): Promise<void> {
   if (page.checkoutOpen) return;
-  const trip = isTripPayment(page.paymentFor);
-  const amount = walletState.paymentAmount ?? 0;
-  const report = (id: string) =>
-    trip ? ops.payMoneyStripe(id) : ops.addMoneyFlutterwave(amount, id);
-  const pending = page.pendingPaymentId;
-  if (pending !== null) {
-    page.isLoading = true;
-    page.rebuild();
-    await bookPayment(page, trip, pending, report, ops, exits);
-    return;
-  }
-  const checkout = page.checkout;
-  if (checkout === null) {
-    page.showFailure = true;
-    page.rebuild();
-    return;
-  }
+  // Taken before the first wait: a second tap meanwhile opens nothing.
   page.checkoutOpen = true;
-  const charge = await gateway.charge(checkout).catch(() => null);
-  page.checkoutOpen = false;
+  let taken: PendingPayment | null;
+  try {
+    taken = await chargeOrPending(page, gateway, ops);
+  } finally {
+    page.checkoutOpen = false;
+  }
   // A cancelled or failed charge is no payment: the page stays ready.
-  if (charge === null || !charge.success || charge.transactionId === '') {
+  if (taken === null) {
     page.rebuild();
     return;
   }
   page.isLoading = true;
   page.rebuild();
-  await bookPayment(page, trip, charge.transactionId, report, ops, exits);
+  await bookPayment(page, taken, ops, exits);
+}
+
+/**
+ * The payment to book: one still waiting for its report, else what the checkout charged; null
+ * when it charged nothing (no checkout prepared: the failure panel).
+ */
+async function chargeOrPending(
+  page: FlutterWaveFlags,
+  gateway: FlutterwaveGateway,
+  ops: GatewayPagesOperations,
+): Promise<PendingPayment | null> {
+  const pending = page.pendingPayment ?? (await ops.pendingPaymentFor(purposeOf(page.paymentFor)));
+  if (pending !== null) return pending;
+  const checkout = page.checkout;
+  if (checkout === null) {
+    page.showFailure = true;
+    return null;
+  }
+  const charge = await gateway.charge(checkout).catch(() => null);
+  if (charge === null || !charge.success || charge.transactionId === '') return null;
+  return takenPayment(page.paymentFor, 'flutterwave', charge.transactionId);
 }

@@ -7,8 +7,8 @@ import { Button } from '../../../widgets/button';
 import { MyText } from '../../../widgets/myText';
 import { useScreenSize } from '../../../widgets/phoneFrame';
 import {
+  openFlutterWave,
   startFlutterwaveCheckout,
-  startFlutterWave,
   type FlutterWaveFlags,
 } from './flutterWaveFlow';
 import { GatewayFrame } from './gatewayFrame';
@@ -38,7 +38,12 @@ export function FlutterWavePage({ paymentFor }: { paymentFor?: string }) {
 
   useEffect(() => {
     if (!firstStart(page)) return;
-    startFlutterWave(page, css(styles.buttonColor));
+    void openFlutterWave(
+      page,
+      css(styles.buttonColor),
+      gatewayPagesOperations(),
+      gatewayPagesExits(),
+    );
   }, [page]);
 
   const exits = gatewayPagesExits();

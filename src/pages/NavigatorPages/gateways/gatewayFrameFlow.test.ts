@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PaymentReportResult } from '../../../functions/gateways';
 import type { Json, JsonMap } from '../../../functions/json';
+import type { PendingPayment, ResentPayment } from '../../../functions/pendingPayments';
+import { walletState } from '../../../state/walletState';
 import { resetState, state } from '../../../functions/state';
 import {
   bookPayment,
@@ -11,10 +13,17 @@ import {
   isTripPayment,
   leaveNoInternet,
   newGatewayPage,
+  purposeOf,
+  settlePendingFirst,
+  takenPayment,
   type CredentialGateway,
+  type GatewayFrameOperations,
 } from './gatewayFrameFlow';
 
-afterEach(() => resetState());
+afterEach(() => {
+  resetState();
+  walletState.paymentAmount = null;
+});
 
 describe('the credential a gateway page uses', () => {
   const records: Record<CredentialGateway, (env: string | undefined) => JsonMap> = {
@@ -83,33 +92,82 @@ it.each([
   expect(isTripPayment(paymentFor)).toBe(trip);
 });
 
+const cardTopUp: PendingPayment = {
+  userId: '57',
+  gateway: 'stripe',
+  paymentId: 'pi_1',
+  amount: 100,
+  pays: { kind: 'top-up' },
+};
+const cardTrip: PendingPayment = { ...cardTopUp, pays: { kind: 'trip', requestId: 'r1' } };
+
+function frameOperations(answer: PaymentReportResult, paidAfterReread: Json = 0) {
+  return {
+    reloadTrip: vi.fn<() => Promise<unknown>>(async () => {
+      state.userRequestData = { id: 'r1', is_paid: paidAfterReread };
+    }),
+    reloadWallet: vi.fn<() => Promise<unknown>>(async () => {}),
+    reportPayment: vi.fn(async (_payment: PendingPayment) => answer),
+    resendPendingPayments: vi.fn(async (): Promise<ResentPayment[]> => []),
+    pendingPaymentFor: vi.fn<GatewayFrameOperations['pendingPaymentFor']>(async () => null),
+  } satisfies GatewayFrameOperations;
+}
+
+describe('what a page pays and the payment it keeps', () => {
+  it.each([
+    ['1', 'r1', { kind: 'trip', requestId: 'r1' }],
+    ['1', 77, { kind: 'trip', requestId: 77 }],
+    [undefined, 'r1', { kind: 'top-up' }],
+    ['0', 'r1', { kind: 'top-up' }],
+  ] as const)('paymentFor %j on request %j pays %j', (paymentFor, id, pays) => {
+    state.userRequestData = { id };
+    expect(purposeOf(paymentFor)).toEqual(pays);
+  });
+
+  it('a payment taken keeps the passenger, the amount and what it pays', () => {
+    state.userDetails = { id: 57 };
+    state.userRequestData = { id: 'r1' };
+    walletState.paymentAmount = 26.5;
+    expect(takenPayment('1', 'razorpay', 'pay_1')).toEqual({
+      userId: '57',
+      gateway: 'razorpay',
+      paymentId: 'pay_1',
+      amount: 26.5,
+      pays: { kind: 'trip', requestId: 'r1' },
+    });
+    expect(takenPayment(undefined, 'cashfree', 'order_1', { txStatus: 'SUCCESS' })).toEqual({
+      userId: '57',
+      gateway: 'cashfree',
+      paymentId: 'order_1',
+      amount: 26.5,
+      pays: { kind: 'top-up' },
+      cashfreeResult: { txStatus: 'SUCCESS' },
+    });
+  });
+});
+
 describe('booking a payment the gateway took', () => {
   function setUp(answer: PaymentReportResult, paidAfterReread: Json = 0) {
     const page = newGatewayPage(vi.fn());
     page.isLoading = true;
-    const ops = {
-      reloadTrip: vi.fn<() => Promise<unknown>>(async () => {
-        state.userRequestData = { id: 'r1', is_paid: paidAfterReread };
-      }),
-      reloadWallet: vi.fn<() => Promise<unknown>>(async () => {}),
-    };
+    const ops = frameOperations(answer, paidAfterReread);
     const exits = { navigateLogout: vi.fn(), pop: vi.fn() };
-    const report = vi.fn(async () => answer);
-    return { page, ops, exits, report };
+    return { page, ops, exits };
   }
 
-  it.each<[string, PaymentReportResult, boolean, Json, string, string | null, string]>([
-    ['confirmed', 'success', false, 0, 'success', null, ''],
-    ['refused', 'failure', false, 0, 'failure', null, ''],
-    ['lost for want of connection', 'no internet', false, 0, 'failure', 'pi_1', ''],
-    ['lost without an answer', undefined, false, 0, 'failure', 'pi_1', ''],
-    ['unconfirmed, the trip now paid', 'unconfirmed', true, 1, 'success', null, 'trip'],
-    ['unconfirmed, the trip still unpaid', 'unconfirmed', true, 0, 'unconfirmed', null, 'trip'],
-    ['unconfirmed, a top-up', 'unconfirmed', false, 0, 'unconfirmed', null, 'wallet'],
+  it.each<[string, PaymentReportResult, boolean, Json, string, boolean, string]>([
+    ['confirmed', 'success', false, 0, 'success', false, ''],
+    ['refused', 'failure', false, 0, 'failure', false, ''],
+    ['lost for want of connection', 'no internet', false, 0, 'failure', true, ''],
+    ['lost without an answer', undefined, false, 0, 'failure', true, ''],
+    ['unconfirmed, the trip now paid', 'unconfirmed', true, 1, 'success', false, 'trip'],
+    ['unconfirmed, the trip still unpaid', 'unconfirmed', true, 0, 'unconfirmed', false, 'trip'],
+    ['unconfirmed, a top-up', 'unconfirmed', false, 0, 'unconfirmed', false, 'wallet'],
   ])('a report %s', async (_name, answer, trip, paid, panel, pending, reread) => {
-    const { page, ops, exits, report } = setUp(answer, paid);
-    await bookPayment(page, trip, 'pi_1', report, ops, exits);
-    expect(report).toHaveBeenCalledWith('pi_1');
+    const { page, ops, exits } = setUp(answer, paid);
+    const payment = trip ? cardTrip : cardTopUp;
+    await bookPayment(page, payment, ops, exits);
+    expect(ops.reportPayment).toHaveBeenCalledWith(payment);
     const shown = {
       success: page.showSuccess,
       failure: page.showFailure,
@@ -120,7 +178,7 @@ describe('booking a payment the gateway took', () => {
       failure: panel === 'failure',
       unconfirmed: panel === 'unconfirmed',
     });
-    expect(page.pendingPaymentId).toBe(pending);
+    expect(page.pendingPayment).toBe(pending ? payment : null);
     expect(page.isLoading).toBe(false);
     expect(ops.reloadTrip).toHaveBeenCalledTimes(reread === 'trip' ? 1 : 0);
     expect(ops.reloadWallet).toHaveBeenCalledTimes(reread === 'wallet' ? 1 : 0);
@@ -133,16 +191,123 @@ describe('booking a payment the gateway took', () => {
     ['the re-read of the trip', 'unconfirmed', true],
     ['the re-read of the wallet', 'unconfirmed', false],
   ] as const)('"logout" from %s opens the sign-in page, no panel', async (_n, answer, trip) => {
-    const { page, ops, exits, report } = setUp(answer);
+    const { page, ops, exits } = setUp(answer);
     ops.reloadTrip.mockResolvedValue('logout');
     ops.reloadWallet.mockResolvedValue('logout');
-    await bookPayment(page, trip, 'pi_1', report, ops, exits);
+    await bookPayment(page, trip ? cardTrip : cardTopUp, ops, exits);
     expect(exits.navigateLogout).toHaveBeenCalledTimes(1);
     expect([page.showSuccess, page.showFailure, page.showUnconfirmed]).toEqual([
       false,
       false,
       false,
     ]);
+  });
+});
+
+describe('a paying page starts with the payments still waiting for their report', () => {
+  const otherTrip: PendingPayment = { ...cardTopUp, pays: { kind: 'trip', requestId: 'r2' } };
+
+  function start(
+    paymentFor: string | undefined,
+    resent: ResentPayment[],
+    stillKept: PendingPayment | null,
+    busy = false,
+  ) {
+    state.userRequestData = { id: 'r1' };
+    const page = { ...newGatewayPage(vi.fn()), paymentFor, isLoading: busy };
+    const ops = frameOperations('success');
+    ops.resendPendingPayments.mockResolvedValue(resent);
+    ops.pendingPaymentFor.mockResolvedValue(stillKept);
+    const exits = { navigateLogout: vi.fn(), pop: vi.fn() };
+    return { page, ops, exits, go: settlePendingFirst(page, ops, exits) };
+  }
+
+  const panels = (page: ReturnType<typeof newGatewayPage>) =>
+    [page.showSuccess, page.showFailure, page.showUnconfirmed].join(' ');
+
+  it.each<[string, string | undefined, ResentPayment[], PendingPayment | null, boolean, string]>([
+    ['nothing kept: the page goes on', undefined, [], null, true, 'false false false'],
+    [
+      'a top-up confirmed now: success, no new charge',
+      undefined,
+      [{ payment: cardTopUp, result: 'success' }],
+      null,
+      false,
+      'true false false',
+    ],
+    [
+      'a top-up refused now: the page goes on',
+      undefined,
+      [{ payment: cardTopUp, result: 'failure' }],
+      null,
+      true,
+      'false false false',
+    ],
+    [
+      'a top-up still unanswered: the notice, no new charge',
+      undefined,
+      [{ payment: cardTopUp, result: 'no internet' }],
+      cardTopUp,
+      false,
+      'false false true',
+    ],
+    [
+      'the trip confirmed now: success',
+      '1',
+      [{ payment: cardTrip, result: 'success' }],
+      null,
+      false,
+      'true false false',
+    ],
+    [
+      'another ride confirmed now: this trip goes on',
+      '1',
+      [{ payment: otherTrip, result: 'success' }],
+      null,
+      true,
+      'false false false',
+    ],
+    [
+      'a top-up confirmed while a trip is paid: the trip goes on',
+      '1',
+      [{ payment: cardTopUp, result: 'success' }],
+      null,
+      true,
+      'false false false',
+    ],
+  ])('%s', async (_name, paymentFor, resent, kept, goesOn, shown) => {
+    const { page, ops, go } = start(paymentFor, resent, kept);
+    expect(page.isLoading).toBe(true);
+    expect(await go).toBe(goesOn);
+    expect(panels(page)).toBe(shown);
+    expect(page.isLoading).toBe(false);
+    expect(ops.resendPendingPayments).toHaveBeenCalledTimes(1);
+    expect(ops.pendingPaymentFor.mock.calls.flat()).toEqual(
+      goesOn || shown.endsWith('true') ? [purposeOf(paymentFor)] : [],
+    );
+  });
+
+  it('a page busy from its first frame stays busy when it goes on', async () => {
+    const { page, go } = start(undefined, [], null, true);
+    expect(await go).toBe(true);
+    expect(page.isLoading).toBe(true);
+  });
+
+  it('the trip of this ride unconfirmed now: the trip is re-read and shows what it holds', async () => {
+    const { page, ops, go } = start('1', [{ payment: cardTrip, result: 'unconfirmed' }], null);
+    ops.reloadTrip.mockImplementation(async () => {
+      state.userRequestData = { id: 'r1', is_paid: 1 };
+    });
+    expect(await go).toBe(false);
+    expect(ops.reloadTrip).toHaveBeenCalledTimes(1);
+    expect(page.showSuccess).toBe(true);
+  });
+
+  it('"logout" from a report sent again: the sign-in page, nothing charged', async () => {
+    const { page, exits, go } = start(undefined, [{ payment: cardTopUp, result: 'logout' }], null);
+    expect(await go).toBe(false);
+    expect(exits.navigateLogout).toHaveBeenCalledTimes(1);
+    expect(page.isLoading).toBe(false);
   });
 });
 

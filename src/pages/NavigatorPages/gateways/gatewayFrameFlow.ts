@@ -3,11 +3,45 @@
 import { oneAtATime } from '../../../functions/oneAtATime';
 import type { JsonMap } from '../../../functions/json';
 import type { PaymentReportResult } from '../../../functions/gateways';
+import {
+  samePurpose,
+  type PaymentPurpose,
+  type PendingGateway,
+  type PendingPayment,
+  type ResentPayment,
+} from '../../../functions/pendingPayments';
 import { state } from '../../../functions/state';
+import { walletState } from '../../../state/walletState';
+import { textForm } from '../../../widgets/myText';
 
 /** Only "1" pays the current trip; anything else, or nothing, tops up the wallet. */
 export function isTripPayment(paymentFor: string | undefined): boolean {
   return paymentFor === '1';
+}
+
+/** What the page pays: the current ride for "1", else a top-up. */
+export function purposeOf(paymentFor: string | undefined): PaymentPurpose {
+  if (!isTripPayment(paymentFor)) return { kind: 'top-up' };
+  const id = state.userRequestData.id;
+  return { kind: 'trip', requestId: typeof id === 'number' ? id : textForm(id) };
+}
+
+/** A payment the page's gateway took, as it is kept until the backend decides on it. */
+export function takenPayment(
+  paymentFor: string | undefined,
+  gateway: PendingGateway,
+  paymentId: string,
+  cashfreeResult?: JsonMap,
+): PendingPayment {
+  const payment: PendingPayment = {
+    userId: textForm(state.userDetails.id),
+    gateway,
+    paymentId,
+    amount: walletState.paymentAmount ?? 0,
+    pays: purposeOf(paymentFor),
+  };
+  if (cashfreeResult !== undefined) payment.cashfreeResult = cashfreeResult;
+  return payment;
 }
 
 export type CredentialGateway = 'card' | 'razorpay' | 'flutterwave' | 'cashfree';
@@ -62,7 +96,7 @@ export interface GatewayPage {
    * A payment the gateway took whose report got no answer. The next attempt reports it again
    * instead of charging anew.
    */
-  pendingPaymentId: string | null;
+  pendingPayment: PendingPayment | null;
   rebuild(): void;
 }
 
@@ -72,7 +106,7 @@ export function newGatewayPage(rebuild: () => void): GatewayPage {
     showSuccess: false,
     showFailure: false,
     showUnconfirmed: false,
-    pendingPaymentId: null,
+    pendingPayment: null,
     rebuild,
   };
 }
@@ -83,6 +117,12 @@ export interface GatewayFrameOperations {
   reloadTrip(): Promise<unknown>;
   /** Reads the wallet record again. */
   reloadWallet(): Promise<unknown>;
+  /** Reports a payment the gateway took; it stays kept until the backend decides on it. */
+  reportPayment(payment: PendingPayment): Promise<PaymentReportResult>;
+  /** Sends again the reports of the payments still kept; what each answered. */
+  resendPendingPayments(): Promise<ResentPayment[]>;
+  /** The kept payment that a new charge for `pays` would repeat. */
+  pendingPaymentFor(pays: PaymentPurpose): Promise<PendingPayment | null>;
 }
 
 export interface GatewayExits {
@@ -97,21 +137,14 @@ function tripIsPaid(): boolean {
   return paid === 1 || paid === '1' || paid === true;
 }
 
-/**
- * Books a payment the gateway took, with `report` (the trip or top-up operation), and leaves
- * the page on the panel that its answer calls for. The busy overlay ends in every case.
- */
-export const bookPayment = oneAtATime(async function bookPayment(
+/** Leaves the page on the panel that a report's answer calls for; the busy overlay ends. */
+async function showReportAnswer(
   page: GatewayPage,
   trip: boolean,
-  paymentId: string,
-  report: (paymentId: string) => Promise<PaymentReportResult>,
+  answer: PaymentReportResult,
   ops: GatewayFrameOperations,
   exits: GatewayExits,
 ): Promise<void> {
-  const answer = await report(paymentId);
-  // Kept only while the backend has not heard of the payment at all.
-  page.pendingPaymentId = answer === 'no internet' || answer === undefined ? paymentId : null;
   switch (answer) {
     case 'logout':
       exits.navigateLogout();
@@ -132,7 +165,62 @@ export const bookPayment = oneAtATime(async function bookPayment(
   }
   page.isLoading = false;
   page.rebuild();
+}
+
+/**
+ * Books a payment the gateway took, and leaves the page on the panel that the report's answer
+ * calls for. The busy overlay ends in every case.
+ */
+export const bookPayment = oneAtATime(async function bookPayment(
+  page: GatewayPage,
+  payment: PendingPayment,
+  ops: GatewayFrameOperations,
+  exits: GatewayExits,
+): Promise<void> {
+  const answer = await ops.reportPayment(payment);
+  // Kept only while the backend has not heard of the payment at all.
+  page.pendingPayment = answer === 'no internet' || answer === undefined ? payment : null;
+  await showReportAnswer(page, payment.pays.kind === 'trip', answer, ops, exits);
 });
+
+/**
+ * The first step of a paying page: the reports the backend never answered go again. When one
+ * for what this page pays is decided now, the page shows that answer; while one is still
+ * unanswered it shows the notice that the payment awaits confirmation, and charges nothing.
+ * True: the page may go on to charge.
+ */
+export async function settlePendingFirst(
+  page: GatewayPage & { readonly paymentFor: string | undefined },
+  ops: GatewayFrameOperations,
+  exits: GatewayExits,
+): Promise<boolean> {
+  const busy = page.isLoading;
+  page.isLoading = true;
+  page.rebuild();
+  const pays = purposeOf(page.paymentFor);
+  const resent = await ops.resendPendingPayments();
+  if (resent.some(({ result }) => result === 'logout')) {
+    await showReportAnswer(page, false, 'logout', ops, exits);
+    return false;
+  }
+  const decided = resent.find(
+    ({ payment, result }) =>
+      samePurpose(payment.pays, pays) && (result === 'success' || result === 'unconfirmed'),
+  );
+  if (decided !== undefined) {
+    await showReportAnswer(page, pays.kind === 'trip', decided.result, ops, exits);
+    return false;
+  }
+  if ((await ops.pendingPaymentFor(pays)) !== null) {
+    page.showUnconfirmed = true;
+    page.isLoading = false;
+    page.rebuild();
+    return false;
+  }
+  page.isLoading = busy;
+  page.rebuild();
+  return true;
+}
 
 /** "text_ok" of the success panel: the page answers true. */
 export function closeSuccess(page: GatewayPage, exits: GatewayExits): void {

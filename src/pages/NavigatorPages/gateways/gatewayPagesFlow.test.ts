@@ -1,4 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PaymentReportResult } from '../../../functions/gateways';
+import type {
+  PaymentPurpose,
+  PendingPayment,
+  ResentPayment,
+} from '../../../functions/pendingPayments';
 import { settings } from '../../../functions/settings';
 import { resetState, state } from '../../../functions/state';
 import type {
@@ -10,6 +16,7 @@ import type {
 } from '../../../platform/payments/gateways';
 import { cashfreeParameters, payMoney as payCashfree, type CashFreeFlags } from './cashFreeFlow';
 import {
+  openFlutterWave,
   prepareCheckout,
   startFlutterwaveCheckout,
   startFlutterWave,
@@ -26,34 +33,45 @@ import {
   hiddenBackLimitMs,
 } from './mercadoPagoFlow';
 import { newPayStackPage, payMoney as payPaystack, paystackErrorText } from './payStackFlow';
-import { razorpayOptions, startRazorPay, type RazorPayFlags } from './razorPayFlow';
+import { openRazorPay, razorpayOptions, startRazorPay, type RazorPayFlags } from './razorPayFlow';
 import { walletState } from '../../../state/walletState';
 
-function fakeOps(overrides: Partial<GatewayPagesOperations> = {}): GatewayPagesOperations {
-  return {
-    payMoneyStripe: vi.fn(async () => 'success' as const),
-    addMoneyRazorpay: vi.fn(async () => 'success' as const),
-    addMoneyFlutterwave: vi.fn(async () => 'success' as const),
+function fakeOps(overrides: Partial<GatewayPagesOperations> = {}) {
+  const ops = {
+    reportPayment: vi.fn(
+      async (_payment: PendingPayment): Promise<PaymentReportResult> => 'success',
+    ),
+    resendPendingPayments: vi.fn(async (): Promise<ResentPayment[]> => []),
+    pendingPaymentFor: vi.fn<GatewayPagesOperations['pendingPaymentFor']>(async () => null),
     getCfToken: vi.fn(async () => {
       state.cftToken = { status: 'OK', orderId: 'order_1', cftoken: 'cft_1' };
       return 'success' as const;
     }),
-    cashFreePaymentSuccess: vi.fn(async () => 'success' as const),
-    getPaystackPayment: vi.fn(async () => 'success' as const),
+    getPaystackPayment: vi.fn<GatewayPagesOperations['getPaystackPayment']>(
+      async () => 'success' as const,
+    ),
     razorpayGateway: vi.fn(),
     flutterwaveGateway: vi.fn(),
     cashfreeGateway: vi.fn(),
     paystackGateway: vi.fn(),
     reloadTrip: vi.fn(async () => {}),
     reloadWallet: vi.fn(async () => {}),
-    ...overrides,
-  };
+  } satisfies GatewayPagesOperations;
+  return Object.assign(ops, overrides);
 }
 
 const exits = () => ({ navigateLogout: vi.fn(), pop: vi.fn() });
+const topUp: PaymentPurpose = { kind: 'top-up' };
+const trip: PaymentPurpose = { kind: 'trip', requestId: 'req_1' };
+
+/** What a page reported, in order: gateway, what it pays, amount and payment id. */
+function reported(ops: ReturnType<typeof fakeOps>) {
+  return ops.reportPayment.mock.calls.map(([p]) => [p.gateway, p.pays, p.amount, p.paymentId]);
+}
 
 beforeEach(() => {
   walletState.paymentAmount = 100;
+  state.userRequestData = { id: 'req_1' };
   state.userDetails = {
     id: 57,
     name: 'Ana Souza',
@@ -111,16 +129,17 @@ describe('Razorpay', () => {
       paymentFor,
       razorpay: null,
       answered: false,
+      booked: false,
       started: true,
     };
   }
 
   it.each([
-    [undefined, 'addMoneyRazorpay'],
-    ['1', 'payMoneyStripe'],
+    [undefined, topUp],
+    ['1', trip],
   ] as const)(
-    'paymentFor %j books with %s, once, however often success is sent',
-    async (paymentFor, booked) => {
+    'paymentFor %j books as %j, once, however often success is sent',
+    async (paymentFor, pays) => {
       const ops = fakeOps();
       const page = razorPage(paymentFor);
       const { fake, emit } = client();
@@ -129,11 +148,7 @@ describe('Razorpay', () => {
       emit('payment.success', { paymentId: 'pay_1' });
       emit('payment.success', { paymentId: 'pay_1' });
       await vi.waitFor(() => expect(page.showSuccess).toBe(true));
-      const other = booked === 'payMoneyStripe' ? 'addMoneyRazorpay' : 'payMoneyStripe';
-      expect(ops[booked]).toHaveBeenCalledTimes(1);
-      expect(ops[other]).not.toHaveBeenCalled();
-      if (booked === 'addMoneyRazorpay')
-        expect(ops.addMoneyRazorpay).toHaveBeenCalledWith(100, 'pay_1');
+      expect(reported(ops)).toEqual([['razorpay', pays, 100, 'pay_1']]);
       expect(page.isLoading).toBe(false);
     },
   );
@@ -144,8 +159,56 @@ describe('Razorpay', () => {
     const { fake, emit } = client();
     startRazorPay(page, fake, ops, exits());
     emit('payment.error', { paymentId: '', code: 2, message: 'cancelled' });
+    emit('payment.error', { paymentId: '', code: 0, message: 'again' });
     expect(page).toMatchObject({ showFailure: true, isLoading: false });
-    expect(ops.addMoneyRazorpay).not.toHaveBeenCalled();
+    expect(ops.reportPayment).not.toHaveBeenCalled();
+  });
+
+  it('a success after an error is still booked: the money was taken', async () => {
+    const ops = fakeOps();
+    const page = razorPage();
+    const { fake, emit } = client();
+    startRazorPay(page, fake, ops, exits());
+    emit('payment.error', { paymentId: '', code: 0, message: 'declined' });
+    emit('payment.success', { paymentId: 'pay_2' });
+    await vi.waitFor(() => expect(page.showSuccess).toBe(true));
+    expect(page.showFailure).toBe(false);
+    expect(reported(ops)).toEqual([['razorpay', topUp, 100, 'pay_2']]);
+  });
+
+  it('a success without a payment id books nothing', () => {
+    const ops = fakeOps();
+    const page = razorPage();
+    const { fake, emit } = client();
+    startRazorPay(page, fake, ops, exits());
+    emit('payment.success', { paymentId: '' });
+    expect(ops.reportPayment).not.toHaveBeenCalled();
+    expect(page.isLoading).toBe(true);
+  });
+
+  it.each([
+    ['nothing kept: the checkout opens', null, 1, false],
+    ['a top-up still kept: the notice, no checkout', 'kept', 0, true],
+  ] as const)('the start, %s', async (_name, kept, opened, notice) => {
+    const fake = client().fake;
+    const ops = fakeOps({
+      razorpayGateway: vi.fn(async () => ({ newClient: () => fake })),
+    });
+    if (kept !== null) {
+      ops.pendingPaymentFor.mockResolvedValue({
+        userId: '57',
+        gateway: 'stripe',
+        paymentId: 'pi_1',
+        amount: 35,
+        pays: topUp,
+      });
+    }
+    const page = { ...razorPage(), isLoading: true };
+    await openRazorPay(page, ops, exits());
+    expect(ops.resendPendingPayments).toHaveBeenCalledTimes(1);
+    expect(fake.open).toHaveBeenCalledTimes(opened);
+    expect(page.showUnconfirmed).toBe(notice);
+    expect(page.isLoading).toBe(!notice);
   });
 });
 
@@ -227,17 +290,13 @@ describe('Flutterwave', () => {
     const page = flutterPage();
     startFlutterWave(page, '');
     await startFlutterwaveCheckout(page, { charge: async () => answer }, ops, exits());
-    expect(ops.addMoneyFlutterwave).not.toHaveBeenCalled();
+    expect(ops.reportPayment).not.toHaveBeenCalled();
     expect(page).toMatchObject({ isLoading: false, showFailure: false, showSuccess: false });
   });
 
   it('two attempts reuse the reference; a lost report is sent again, not charged again', async () => {
-    const ops = fakeOps({
-      addMoneyFlutterwave: vi
-        .fn<GatewayPagesOperations['addMoneyFlutterwave']>()
-        .mockResolvedValueOnce('no internet')
-        .mockResolvedValueOnce('success'),
-    });
+    const ops = fakeOps();
+    ops.reportPayment.mockResolvedValueOnce('no internet').mockResolvedValueOnce('success');
     const page = flutterPage();
     startFlutterWave(page, '');
     const gateway = { charge: vi.fn(async () => charge({})) };
@@ -246,7 +305,10 @@ describe('Flutterwave', () => {
     page.showFailure = false;
     await startFlutterwaveCheckout(page, gateway, ops, exits());
     expect(gateway.charge).toHaveBeenCalledTimes(1);
-    expect(ops.addMoneyFlutterwave).toHaveBeenNthCalledWith(2, 100, 'flw_1');
+    expect(reported(ops)).toEqual([
+      ['flutterwave', topUp, 100, 'flw_1'],
+      ['flutterwave', topUp, 100, 'flw_1'],
+    ]);
     expect(page.showSuccess).toBe(true);
   });
 
@@ -255,8 +317,45 @@ describe('Flutterwave', () => {
     const page = flutterPage('1');
     startFlutterWave(page, '');
     await startFlutterwaveCheckout(page, { charge: async () => charge({}) }, ops, exits());
-    expect(ops.payMoneyStripe).toHaveBeenCalledWith('flw_1');
-    expect(ops.addMoneyFlutterwave).not.toHaveBeenCalled();
+    expect(reported(ops)).toEqual([['flutterwave', trip, 100, 'flw_1']]);
+  });
+
+  it('a payment kept from an earlier visit: Pay sends its report and opens no checkout', async () => {
+    const kept: PendingPayment = {
+      userId: '57',
+      gateway: 'flutterwave',
+      paymentId: 'flw_old',
+      amount: 100,
+      pays: trip,
+    };
+    const ops = fakeOps();
+    ops.pendingPaymentFor.mockResolvedValue(kept);
+    const page = flutterPage('1');
+    startFlutterWave(page, '');
+    const gateway = { charge: vi.fn(async () => charge({})) };
+    const first = startFlutterwaveCheckout(page, gateway, ops, exits());
+    // A second tap while the first looks up the kept payment opens nothing either.
+    await startFlutterwaveCheckout(page, gateway, ops, exits());
+    await first;
+    expect(gateway.charge).not.toHaveBeenCalled();
+    expect(ops.reportPayment.mock.calls).toEqual([[kept]]);
+    expect(page.showSuccess).toBe(true);
+    expect(page.checkoutOpen).toBe(false);
+  });
+
+  it('the start: with a payment still kept the notice covers "Pay"', async () => {
+    const ops = fakeOps();
+    ops.pendingPaymentFor.mockResolvedValue({
+      userId: '57',
+      gateway: 'stripe',
+      paymentId: 'pi_1',
+      amount: 100,
+      pays: topUp,
+    });
+    const page = flutterPage();
+    await openFlutterWave(page, '#2064e5', ops, exits());
+    expect(page.checkout).not.toBeNull();
+    expect(page).toMatchObject({ showUnconfirmed: true, isLoading: false, showFailure: false });
   });
 });
 
@@ -293,11 +392,11 @@ describe('Cashfree', () => {
   });
 
   it.each([
-    [undefined, 100, '100', 'cashFreePaymentSuccess'],
-    ['1', 12, '12.0', 'payMoneyStripe'],
+    [undefined, 100, '100', topUp],
+    ['1', 12, '12.0', trip],
   ] as const)(
-    'paymentFor %j: %d goes as "%s" and books with %s',
-    async (paymentFor, amount, text, booked) => {
+    'paymentFor %j: %d goes as "%s" and books as %j',
+    async (paymentFor, amount, text, pays) => {
       walletState.paymentAmount = amount;
       const ops = fakeOps();
       const doPayment = vi.fn(async (_parameters: Record<string, string>) => ({
@@ -308,30 +407,70 @@ describe('Cashfree', () => {
       await payCashfree(page, async () => ({ doPayment }), ops, exits());
       expect(ops.getCfToken).toHaveBeenCalledWith(text, 'BRL');
       expect(doPayment.mock.calls[0][0]).toMatchObject({ orderAmount: text });
-      expect(ops[booked]).toHaveBeenCalledTimes(1);
-      if (booked === 'payMoneyStripe') {
-        expect(ops.payMoneyStripe).toHaveBeenCalledWith('order_1');
-        expect(ops.cashFreePaymentSuccess).not.toHaveBeenCalled();
-      }
+      expect(reported(ops)).toEqual([['cashfree', pays, amount, 'order_1']]);
+      expect(ops.reportPayment.mock.calls[0][0].cashfreeResult).toEqual({
+        txStatus: 'SUCCESS',
+        orderId: 'order_1',
+      });
       expect(page).toMatchObject({ showSuccess: true, isLoading: false });
     },
   );
 
-  it.each(['FAILED', 'CANCELLED', undefined])(
-    '"txStatus" %j: the failure panel, no booking',
-    async (txStatus) => {
+  it.each<[unknown, string]>([
+    ['FAILED', 'order_1'],
+    ['CANCELLED', 'order_1'],
+    [undefined, 'order_1'],
+    ['success', 'order_1'],
+    ['SUCCESS', ''],
+  ])('"txStatus" %j of order %j: the failure panel, no booking', async (txStatus, orderId) => {
+    const ops = fakeOps();
+    const page = cashPage();
+    await payCashfree(
+      page,
+      async () => ({ doPayment: async () => ({ txStatus, orderId }) }),
+      ops,
+      exits(),
+    );
+    expect(page).toMatchObject({ showFailure: true, isLoading: false });
+    expect(ops.reportPayment).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['confirms', 'success', 'showSuccess'],
+    ['refuses', 'failure', 'showFailure'],
+  ] as const)(
+    'a checkout that ended without saying how is reported; the backend %s it',
+    async (_name, answer, panel) => {
       const ops = fakeOps();
+      ops.reportPayment.mockResolvedValue(answer);
       const page = cashPage();
-      await payCashfree(
-        page,
-        async () => ({ doPayment: async () => ({ txStatus }) }),
-        ops,
-        exits(),
-      );
-      expect(page).toMatchObject({ showFailure: true, isLoading: false });
-      expect(ops.cashFreePaymentSuccess).not.toHaveBeenCalled();
+      const result = { txStatus: 'PENDING', orderId: 'order_1', txMsg: 'Payment finished' };
+      await payCashfree(page, async () => ({ doPayment: async () => result }), ops, exits());
+      expect(ops.reportPayment.mock.calls[0][0]).toMatchObject({
+        gateway: 'cashfree',
+        paymentId: 'order_1',
+        cashfreeResult: result,
+      });
+      expect(page[panel]).toBe(true);
     },
   );
+
+  it('the start, with a payment still kept: no token, no payment, the notice', async () => {
+    const ops = fakeOps();
+    ops.pendingPaymentFor.mockResolvedValue({
+      userId: '57',
+      gateway: 'cashfree',
+      paymentId: 'order_0',
+      amount: 100,
+      pays: topUp,
+    });
+    const doPayment = vi.fn();
+    const page = cashPage();
+    await payCashfree(page, async () => ({ doPayment }), ops, exits());
+    expect(ops.getCfToken).not.toHaveBeenCalled();
+    expect(doPayment).not.toHaveBeenCalled();
+    expect(page).toMatchObject({ showUnconfirmed: true, isLoading: false });
+  });
 });
 
 describe('Paystack', () => {

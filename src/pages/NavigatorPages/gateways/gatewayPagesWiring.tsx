@@ -1,12 +1,5 @@
 // The gateway pages joined to the app core's gateway operations and the payments layer.
-import {
-  addMoneyFlutterwave,
-  addMoneyRazorpay,
-  cashFreePaymentSuccess,
-  getCfToken,
-  getPaystackPayment,
-  payMoneyStripe,
-} from '../../../functions/gateways';
+import { getCfToken, getPaystackPayment } from '../../../functions/gateways';
 import {
   cashfreeGateway,
   flutterwaveGateway,
@@ -18,11 +11,7 @@ import type { GatewayExits } from './gatewayFrameFlow';
 import { platformSelectWalletExits, platformSelectWalletOperations } from './selectWalletWiring';
 
 export const platformGatewayPagesOperations: GatewayPagesOperations = {
-  payMoneyStripe,
-  addMoneyRazorpay,
-  addMoneyFlutterwave,
   getCfToken,
-  cashFreePaymentSuccess,
   getPaystackPayment,
   razorpayGateway,
   flutterwaveGateway,
@@ -30,6 +19,9 @@ export const platformGatewayPagesOperations: GatewayPagesOperations = {
   paystackGateway,
   reloadTrip: platformSelectWalletOperations.reloadTrip,
   reloadWallet: platformSelectWalletOperations.reloadWallet,
+  reportPayment: platformSelectWalletOperations.reportPayment,
+  resendPendingPayments: platformSelectWalletOperations.resendPendingPayments,
+  pendingPaymentFor: platformSelectWalletOperations.pendingPaymentFor,
 };
 
 let adapter: GatewayPagesOperations | null = null;

@@ -9,6 +9,7 @@ import { textForm } from '../../../widgets/myText';
 import {
   isTripPayment,
   newGatewayPage,
+  settlePendingFirst,
   type GatewayExits,
   type GatewayPage,
 } from './gatewayFrameFlow';
@@ -53,12 +54,14 @@ export function paystackErrorText(result: PaystackResult): string {
   return result;
 }
 
+/** The start: kept reports first, then the transaction, unless one for it still waits. */
 export const payMoney = oneAtATime(async function payMoney(
   page: PayStackFlags,
   ops: GatewayPagesOperations,
   exits: GatewayExits,
 ): Promise<void> {
   page.isLoading = true;
+  if (!(await settlePendingFirst(page, ops, exits))) return;
   const amount = walletState.paymentAmount ?? 0;
   const result = await ops.getPaystackPayment(
     isTripPayment(page.paymentFor)

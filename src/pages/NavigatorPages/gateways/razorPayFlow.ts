@@ -1,12 +1,14 @@
 // The Razorpay page as plain functions over its own flags and the checkout client: the page
 // only draws what they leave behind.
+import { debugPrint } from '../../../functions/debugConsole';
 import { state } from '../../../functions/state';
 import type { CheckoutMap, RazorpayClient } from '../../../platform/payments/gateways';
 import { textForm } from '../../../widgets/myText';
 import {
   bookPayment,
   gatewayCredential,
-  isTripPayment,
+  settlePendingFirst,
+  takenPayment,
   type GatewayExits,
   type GatewayPage,
 } from './gatewayFrameFlow';
@@ -17,8 +19,10 @@ export interface RazorPayFlags extends GatewayPage {
   readonly paymentFor: string | undefined;
   /** The checkout client, created when the page starts and kept for its life. */
   razorpay: RazorpayClient | null;
-  /** The checkout has answered; later events of it change nothing. */
+  /** The checkout has answered; later events of it change nothing, but a success. */
   answered: boolean;
+  /** A success is being or has been booked: the one booking of this page. */
+  booked: boolean;
   started: boolean;
 }
 
@@ -34,6 +38,24 @@ export function razorpayOptions(): CheckoutMap {
   };
 }
 
+/** The start: kept reports first, then the checkout, unless one for this payment still waits. */
+export async function openRazorPay(
+  page: RazorPayFlags,
+  ops: GatewayPagesOperations,
+  exits: GatewayExits,
+): Promise<void> {
+  if (!(await settlePendingFirst(page, ops, exits))) return;
+  try {
+    const gateway = await ops.razorpayGateway();
+    startRazorPay(page, gateway.newClient(), ops, exits);
+  } catch (error) {
+    debugPrint(error);
+    page.showFailure = true;
+    page.isLoading = false;
+    page.rebuild();
+  }
+}
+
 /** Registers the three events, in order, and opens the checkout; busy until it answers. */
 export function startRazorPay(
   page: RazorPayFlags,
@@ -43,9 +65,14 @@ export function startRazorPay(
 ): void {
   page.razorpay = client;
   page.isLoading = true;
+  // A success is money taken: it is booked even after an error, never twice.
   client.on('payment.success', (response) => {
-    if (page.answered) return;
+    if (page.booked || response.paymentId === '') return;
+    page.booked = true;
     page.answered = true;
+    page.showFailure = false;
+    page.isLoading = true;
+    page.rebuild();
     void handleRazorpaySuccess(page, response.paymentId, ops, exits);
   });
   client.on('payment.error', () => {
@@ -66,14 +93,5 @@ export function handleRazorpaySuccess(
   ops: GatewayPagesOperations,
   exits: GatewayExits,
 ): Promise<void> {
-  const trip = isTripPayment(page.paymentFor);
-  const amount = walletState.paymentAmount ?? 0;
-  return bookPayment(
-    page,
-    trip,
-    paymentId,
-    (id) => (trip ? ops.payMoneyStripe(id) : ops.addMoneyRazorpay(amount, id)),
-    ops,
-    exits,
-  );
+  return bookPayment(page, takenPayment(page.paymentFor, 'razorpay', paymentId), ops, exits);
 }

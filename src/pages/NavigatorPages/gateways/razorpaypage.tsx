@@ -1,5 +1,4 @@
 import { useEffect, useReducer, useState } from 'react';
-import { debugPrint } from '../../../functions/debugConsole';
 import { useNotifier, valueNotifierHome } from '../../../functions/notifiers';
 import { GatewayFrame } from './gatewayFrame';
 import {
@@ -10,7 +9,7 @@ import {
   firstStart,
 } from './gatewayFrameFlow';
 import { gatewayPagesExits, gatewayPagesOperations } from './gatewayPagesWiring';
-import { startRazorPay, type RazorPayFlags } from './razorPayFlow';
+import { openRazorPay, type RazorPayFlags } from './razorPayFlow';
 
 /**
  * Razorpay's checkout opens by itself; the page waits under its busy overlay and books what it
@@ -25,22 +24,13 @@ export function RazorPayPage({ paymentFor }: { paymentFor?: string }) {
     paymentFor,
     razorpay: null,
     answered: false,
+    booked: false,
     started: false,
   }));
 
   useEffect(() => {
     if (!firstStart(page)) return;
-    const ops = gatewayPagesOperations();
-    const exits = gatewayPagesExits();
-    ops
-      .razorpayGateway()
-      .then((gateway) => startRazorPay(page, gateway.newClient(), ops, exits))
-      .catch((error: unknown) => {
-        debugPrint(error);
-        page.showFailure = true;
-        page.isLoading = false;
-        page.rebuild();
-      });
+    void openRazorPay(page, gatewayPagesOperations(), gatewayPagesExits());
   }, [page]);
 
   const exits = gatewayPagesExits();

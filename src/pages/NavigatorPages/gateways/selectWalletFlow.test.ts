@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GatewayResult, PaymentReportResult } from '../../../functions/gateways';
+import type {
+  PaymentPurpose,
+  PendingPayment,
+  ResentPayment,
+} from '../../../functions/pendingPayments';
 import { resetState, state } from '../../../functions/state';
 import type { CardConfirmation, CardField, CardGateway } from '../../../platform/payments/gateways';
 import { newGatewayPage } from './gatewayFrameFlow';
@@ -27,8 +32,11 @@ function fakes(
       }
       return intent;
     }),
-    payMoneyStripe: vi.fn(async () => options.report ?? 'success'),
-    addMoneyStripe: vi.fn(async () => options.report ?? 'success'),
+    reportPayment: vi.fn(
+      async (_payment: PendingPayment): Promise<PaymentReportResult> => options.report ?? 'success',
+    ),
+    resendPendingPayments: vi.fn(async (): Promise<ResentPayment[]> => []),
+    pendingPaymentFor: vi.fn<SelectWalletOperations['pendingPaymentFor']>(async () => null),
     cardGateway: vi.fn(),
     reloadTrip: vi.fn(async () => {}),
     reloadWallet: vi.fn(async () => {}),
@@ -47,9 +55,22 @@ function fakes(
   return { ops, page, exits, confirmPayment };
 }
 
+/** What the page reported, in order: gateway, what it pays, amount and payment id. */
+function reported(ops: ReturnType<typeof fakes>['ops']) {
+  return ops.reportPayment.mock.calls.map(([p]) => [p.gateway, p.pays, p.amount, p.paymentId]);
+}
+
+const topUp: PaymentPurpose = { kind: 'top-up' };
+
 beforeEach(() => {
   walletState.paymentAmount = 100;
-  state.userDetails = { name: 'Ana Souza', mobile: '11987654321', email: 'ana@example.com' };
+  state.userDetails = {
+    id: 57,
+    name: 'Ana Souza',
+    mobile: '11987654321',
+    email: 'ana@example.com',
+  };
+  state.userRequestData = { id: 'req_1' };
 });
 afterEach(() => {
   resetState();
@@ -66,8 +87,13 @@ describe('Pay', () => {
       name: 'Ana Souza',
       phone: '11987654321',
     });
-    expect(ops.addMoneyStripe).toHaveBeenCalledWith(100, 'pi_1');
-    expect(ops.payMoneyStripe).not.toHaveBeenCalled();
+    expect(ops.reportPayment).toHaveBeenCalledWith({
+      userId: '57',
+      gateway: 'stripe',
+      paymentId: 'pi_1',
+      amount: 100,
+      pays: topUp,
+    });
     expect(page.showSuccess).toBe(true);
     expect(page.isLoading).toBe(false);
   });
@@ -78,9 +104,9 @@ describe('Pay', () => {
       const { ops, page, exits } = fakes({ paymentFor });
       await payByCard(page, ops, exits);
       const trip = paymentFor === '1';
-      expect(ops.payMoneyStripe).toHaveBeenCalledTimes(trip ? 1 : 0);
-      expect(ops.addMoneyStripe).toHaveBeenCalledTimes(trip ? 0 : 1);
-      if (trip) expect(ops.payMoneyStripe).toHaveBeenCalledWith('pi_1');
+      expect(reported(ops)).toEqual([
+        ['stripe', trip ? { kind: 'trip', requestId: 'req_1' } : topUp, 100, 'pi_1'],
+      ]);
     },
   );
 
@@ -101,8 +127,8 @@ describe('Pay', () => {
     await payByCard(page, ops, exits);
     expect(page.showFailure).toBe(true);
     expect(page.isLoading).toBe(false);
-    expect(ops.addMoneyStripe).not.toHaveBeenCalled();
-    expect(page.pendingPaymentId).toBeNull();
+    expect(ops.reportPayment).not.toHaveBeenCalled();
+    expect(page.pendingPayment).toBeNull();
   });
 
   it('a card field not drawn yet: the failure panel, still after asking for the intent', async () => {
@@ -125,19 +151,19 @@ describe('Pay', () => {
     const { ops, page, exits, confirmPayment } = fakes({ report: 'no internet' });
     await payByCard(page, ops, exits);
     expect(page.showFailure).toBe(true);
-    expect(page.pendingPaymentId).toBe('pi_1');
+    expect(page.pendingPayment).toMatchObject({ gateway: 'stripe', paymentId: 'pi_1' });
 
     page.showFailure = false;
-    ops.addMoneyStripe.mockResolvedValue('success');
+    ops.reportPayment.mockResolvedValue('success');
     await payByCard(page, ops, exits);
     expect(ops.getStripePayment).toHaveBeenCalledTimes(1);
     expect(confirmPayment).toHaveBeenCalledTimes(1);
-    expect(ops.addMoneyStripe.mock.calls).toEqual([
-      [100, 'pi_1'],
-      [100, 'pi_1'],
+    expect(reported(ops)).toEqual([
+      ['stripe', topUp, 100, 'pi_1'],
+      ['stripe', topUp, 100, 'pi_1'],
     ]);
     expect(page.showSuccess).toBe(true);
-    expect(page.pendingPaymentId).toBeNull();
+    expect(page.pendingPayment).toBeNull();
   });
 
   it('a refused report is dropped: the next Pay asks for a new intent', async () => {
@@ -145,11 +171,35 @@ describe('Pay', () => {
     await payByCard(page, ops, exits);
     await payByCard(page, ops, exits);
     expect(ops.getStripePayment).toHaveBeenCalledTimes(2);
-    expect(ops.addMoneyStripe.mock.calls).toEqual([
-      [100, 'pi_1'],
-      [100, 'pi_2'],
+    expect(reported(ops)).toEqual([
+      ['stripe', topUp, 100, 'pi_1'],
+      ['stripe', topUp, 100, 'pi_2'],
     ]);
   });
+
+  it.each([
+    ['a top-up', undefined, topUp],
+    ['this trip', '1', { kind: 'trip', requestId: 'req_1' }],
+  ] as const)(
+    'a kept payment for %s from an earlier visit: Pay sends its report, charges nothing',
+    async (_name, paymentFor, pays) => {
+      const kept: PendingPayment = {
+        userId: '57',
+        gateway: 'razorpay',
+        paymentId: 'pay_old',
+        amount: 35,
+        pays,
+      };
+      const { ops, page, exits, confirmPayment } = fakes({ paymentFor });
+      ops.pendingPaymentFor.mockResolvedValue(kept);
+      await payByCard(page, ops, exits);
+      expect(ops.pendingPaymentFor).toHaveBeenCalledWith(pays);
+      expect(ops.reportPayment.mock.calls).toEqual([[kept]]);
+      expect(ops.getStripePayment).not.toHaveBeenCalled();
+      expect(confirmPayment).not.toHaveBeenCalled();
+      expect(page.showSuccess).toBe(true);
+    },
+  );
 });
 
 describe('the publishable key set at every opening', () => {

@@ -8,7 +8,8 @@ import { textForm } from '../../../widgets/myText';
 import {
   bookPayment,
   gatewayCredential,
-  isTripPayment,
+  purposeOf,
+  takenPayment,
   type GatewayExits,
   type GatewayPage,
 } from './gatewayFrameFlow';
@@ -39,7 +40,10 @@ function clientSecret(): string {
   return isJsonMap(token) && typeof token.client_token === 'string' ? token.client_token : '';
 }
 
-/** "Pay": a new intent confirmed with the card, then booked; or a lost report sent again. */
+/**
+ * "Pay": a new intent confirmed with the card, then booked; or, while a payment for the same
+ * trip or top-up still waits for its report, that report again and no new charge.
+ */
 export const payByCard = oneAtATime(async function payByCard(
   page: SelectWalletPage,
   ops: SelectWalletOperations,
@@ -48,24 +52,20 @@ export const payByCard = oneAtATime(async function payByCard(
   page.releaseFocus();
   page.isLoading = true;
   page.rebuild();
-  const trip = isTripPayment(page.paymentFor);
-  const amount = walletState.paymentAmount ?? 0;
-  const report = (id: string) => (trip ? ops.payMoneyStripe(id) : ops.addMoneyStripe(amount, id));
-
-  const pending = page.pendingPaymentId;
+  const pending = page.pendingPayment ?? (await ops.pendingPaymentFor(purposeOf(page.paymentFor)));
   if (pending !== null) {
-    await bookPayment(page, trip, pending, report, ops, exits);
+    await bookPayment(page, pending, ops, exits);
     return;
   }
 
-  const intent = await ops.getStripePayment(amount);
+  const intent = await ops.getStripePayment(walletState.paymentAmount ?? 0);
   if (intent === 'success') {
     const confirmation =
       page.cardField === null
         ? null
         : await page.cardField.confirmPayment(clientSecret(), billingDetails());
     if (confirmation?.kind === 'intent' && confirmation.status === 'succeeded') {
-      await bookPayment(page, trip, confirmation.id, report, ops, exits);
+      await bookPayment(page, takenPayment(page.paymentFor, 'stripe', confirmation.id), ops, exits);
       return;
     }
     page.showFailure = true;

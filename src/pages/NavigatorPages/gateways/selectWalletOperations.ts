@@ -1,16 +1,12 @@
 // What the card page needs of the app core, the payments layer and the pages it leaves for, as
 // one narrow interface: its logic is tested against fakes, the page runs on the real ones
 // (`selectWalletWiring`).
-import type { GatewayResult, PaymentReportResult } from '../../../functions/gateways';
+import type { GatewayResult } from '../../../functions/gateways';
 import type { CardGateway } from '../../../platform/payments/gateways';
 import type { GatewayFrameOperations } from './gatewayFrameFlow';
 
 export interface SelectWalletOperations extends GatewayFrameOperations {
   /** Asks the backend for a payment intent; "success" leaves it in `stripeToken`. */
   getStripePayment(amount: number): Promise<GatewayResult>;
-  /** Reports the payment of the current trip. */
-  payMoneyStripe(paymentId: string): Promise<PaymentReportResult>;
-  /** Reports a wallet top-up. */
-  addMoneyStripe(amount: number, paymentId: string): Promise<PaymentReportResult>;
   cardGateway(): Promise<CardGateway>;
 }

@@ -1,6 +1,11 @@
 // The card page joined to the app core's gateway operations, the payments layer and the pages
 // it leaves for.
-import { addMoneyStripe, getStripePayment, payMoneyStripe } from '../../../functions/gateways';
+import { getStripePayment } from '../../../functions/gateways';
+import {
+  pendingPaymentFor,
+  reportPayment,
+  resendPendingPayments,
+} from '../../../functions/pendingPayments';
 import { getUserDetails } from '../../../functions/session';
 import { state } from '../../../functions/state';
 import { getWalletHistory } from '../../../functions/wallet';
@@ -12,8 +17,9 @@ import type { SelectWalletOperations } from './selectWalletOperations';
 
 export const platformSelectWalletOperations: SelectWalletOperations = {
   getStripePayment,
-  payMoneyStripe,
-  addMoneyStripe,
+  reportPayment,
+  resendPendingPayments,
+  pendingPaymentFor,
   cardGateway,
   reloadTrip: () => {
     state.fetchWithCurrentRide = true;

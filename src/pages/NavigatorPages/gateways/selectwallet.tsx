@@ -7,7 +7,13 @@ import { css, styles, white } from '../../../styles/styles';
 import { Button } from '../../../widgets/button';
 import { useScreenSize } from '../../../widgets/phoneFrame';
 import { GatewayFrame } from './gatewayFrame';
-import { closeFailure, closeSuccess, closeUnconfirmed, newGatewayPage } from './gatewayFrameFlow';
+import {
+  closeFailure,
+  closeSuccess,
+  closeUnconfirmed,
+  newGatewayPage,
+  settlePendingFirst,
+} from './gatewayFrameFlow';
 import { payByCard, startSelectWallet, type SelectWalletPage } from './selectWalletFlow';
 import { selectWalletExits, selectWalletOperations } from './selectWalletWiring';
 import { selectWalletState } from '../../../state/selectWalletState';
@@ -41,6 +47,14 @@ export function SelectWallet({ paymentFor }: { paymentFor?: string }) {
   const host = useRef<HTMLDivElement>(null);
   const look = cardLook(width);
   const latestLook = useRef(look);
+  const started = useRef(false);
+
+  // A payment still waiting for its report goes first; no charge starts while it waits.
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void settlePendingFirst(page, selectWalletOperations(), selectWalletExits());
+  }, [page]);
 
   useEffect(() => {
     let open = true;

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PendingPayment, ResentPayment } from '../../../functions/pendingPayments';
 import { resetState, state } from '../../../functions/state';
 import type { WalletResult } from '../../../functions/wallet';
 import { gatewayChoices } from '../../../functions/gatewayChoice';
@@ -11,6 +12,10 @@ import {
   getWallet,
   loadMore,
   newWalletPage,
+  openAddMoney,
+  openWallet,
+  retryPendingTopUp,
+  retryWallet,
   shareWallet,
   tapPreset,
   topUpThrough,
@@ -25,6 +30,10 @@ function fakeOperations(answers: Partial<WalletOperations> = {}) {
     getCountryCode: vi.fn(answers.getCountryCode ?? (async () => 'success')),
     sharewalletfun: vi.fn(answers.sharewalletfun ?? (async () => 'success' as const)),
     internetTrue: vi.fn(),
+    resendPendingPayments: vi.fn(
+      answers.resendPendingPayments ?? (async (): Promise<ResentPayment[]> => []),
+    ),
+    pendingPaymentFor: vi.fn(answers.pendingPaymentFor ?? (async () => null)),
   } satisfies WalletOperations;
 }
 
@@ -126,6 +135,15 @@ describe('the add-money panel', () => {
   });
 });
 
+const keptTopUp: PendingPayment = {
+  userId: '57',
+  gateway: 'stripe',
+  paymentId: 'pi_1',
+  amount: 35,
+  pays: { kind: 'top-up' },
+};
+const keptTrip: PendingPayment = { ...keptTopUp, pays: { kind: 'trip', requestId: 'r1' } };
+
 describe('a top-up through a gateway page', () => {
   const [stripe, paystack] = gatewayChoices;
 
@@ -134,7 +152,7 @@ describe('a top-up through a gateway page', () => {
     ['Paystack, true', paystack, true, false, 1],
     ['the card page, no value', stripe, undefined, true, 0],
     ['Paystack, false', paystack, false, true, 0],
-  ] as const)('%s', async (_name, choice, answer, chooserStays, reloads) => {
+  ] as const)('%s', async (_name, choice, answer, amountKept, reloads) => {
     const ops = fakeOperations();
     const page = newPage();
     page.isLoading = false;
@@ -143,11 +161,117 @@ describe('a top-up through a gateway page', () => {
     const exits = fakeExits(answer);
     await topUpThrough(page, choice, ops, exits);
     expect(exits.openGatewayPage).toHaveBeenCalledWith(choice.gateway);
-    expect(page.showGatewayChoice).toBe(chooserStays);
-    expect(walletState.paymentAmount).toBe(chooserStays ? 50 : null);
-    expect(page.addMoneyController.text).toBe(chooserStays ? '50' : '');
+    // One way back: the wallet as it was, no chooser and no add-money panel over it.
+    expect([page.showGatewayChoice, page.showAddMoney]).toEqual([false, false]);
+    expect(walletState.paymentAmount).toBe(amountKept ? 50 : null);
+    expect(page.addMoneyController.text).toBe(amountKept ? '50' : '');
     expect(ops.getWalletHistory).toHaveBeenCalledTimes(reloads);
+    expect(ops.resendPendingPayments).toHaveBeenCalledTimes(1);
     expect(page.isLoading).toBe(false);
+  });
+
+  it('back after a failed top-up, then "text_addmoney": the panel holds the amount typed', async () => {
+    const page = newPage();
+    page.isLoading = false;
+    page.showAddMoney = true;
+    editAmount(page, '35');
+    addMoney(page);
+    await topUpThrough(page, stripe, fakeOperations(), fakeExits(undefined));
+    openAddMoney(page);
+    expect([page.showAddMoney, page.showGatewayChoice]).toEqual([true, false]);
+    expect([page.addMoneyController.text, walletState.paymentAmount]).toEqual(['35', 35]);
+    addMoney(page);
+    expect(page.showGatewayChoice).toBe(true);
+  });
+
+  it.each<[string, ResentPayment[], PendingPayment | null, boolean, number]>([
+    [
+      'a top-up still unanswered',
+      [{ payment: keptTopUp, result: 'no internet' }],
+      keptTopUp,
+      true,
+      0,
+    ],
+    ['a top-up confirmed now', [{ payment: keptTopUp, result: 'success' }], null, false, 1],
+    [
+      'a top-up taken without a word',
+      [{ payment: keptTopUp, result: 'unconfirmed' }],
+      null,
+      false,
+      1,
+    ],
+    ['a top-up refused now', [{ payment: keptTopUp, result: 'failure' }], null, false, 0],
+    ['a trip payment confirmed now', [{ payment: keptTrip, result: 'success' }], null, false, 0],
+  ])(
+    'after the page, the kept reports go again: %s',
+    async (_name, resent, kept, pending, reloads) => {
+      const ops = fakeOperations({
+        resendPendingPayments: async () => resent,
+        pendingPaymentFor: async () => kept,
+      });
+      const page = newPage();
+      page.isLoading = false;
+      page.showGatewayChoice = true;
+      tapPreset(page, 35);
+      await topUpThrough(page, stripe, ops, fakeExits(undefined));
+      expect(ops.pendingPaymentFor).toHaveBeenCalledWith({ kind: 'top-up' });
+      expect(page.topUpPending).toBe(pending);
+      expect(ops.getWalletHistory).toHaveBeenCalledTimes(reloads);
+      expect(page.isLoading).toBe(false);
+    },
+  );
+});
+
+describe('top-ups still waiting for their report', () => {
+  it('the opening sends them again before the wallet is read', async () => {
+    const order: string[] = [];
+    const ops = fakeOperations({
+      resendPendingPayments: async () => {
+        order.push('resend');
+        return [{ payment: keptTopUp, result: 'no internet' }];
+      },
+      pendingPaymentFor: async () => keptTopUp,
+      getWalletHistory: async () => {
+        order.push('wallet');
+        return 'success';
+      },
+    });
+    const page = newPage();
+    await openWallet(page, ops);
+    expect(order).toEqual(['resend', 'wallet']);
+    expect([page.topUpPending, page.isLoading, page.isLoaded]).toEqual([true, false, true]);
+  });
+
+  it('the retry of a failed load sends them again too', async () => {
+    const ops = fakeOperations({ pendingPaymentFor: async () => null });
+    const page = newPage();
+    page.topUpPending = true;
+    await retryWallet(page, ops);
+    expect(ops.internetTrue).toHaveBeenCalledTimes(1);
+    expect(ops.resendPendingPayments).toHaveBeenCalledTimes(1);
+    expect(page.topUpPending).toBe(false);
+  });
+
+  it.each([
+    ['confirmed: the chooser offers the gateways again', 'success', null, false, 1],
+    ['still unanswered: the chooser keeps its notice', 'no internet', keptTopUp, true, 0],
+  ] as const)('the chooser’s retry, %s', async (_name, result, kept, pending, reloads) => {
+    const ops = fakeOperations({
+      resendPendingPayments: async () => [{ payment: keptTopUp, result }],
+      pendingPaymentFor: async () => kept,
+    });
+    const page = newPage();
+    page.isLoading = false;
+    page.showGatewayChoice = true;
+    page.topUpPending = true;
+    await Promise.all([retryPendingTopUp(page, ops), retryPendingTopUp(page, ops)]);
+    expect(ops.resendPendingPayments).toHaveBeenCalledTimes(1);
+    expect([page.topUpPending, page.isLoading, page.showGatewayChoice]).toEqual([
+      pending,
+      false,
+      true,
+    ]);
+    expect(ops.getWalletHistory).toHaveBeenCalledTimes(reloads);
   });
 });
 

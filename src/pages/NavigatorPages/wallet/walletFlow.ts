@@ -34,6 +34,11 @@ export interface WalletPage {
   loadError: string;
   /** A gateway page is opening or open: a second tap must not push another. */
   gatewayOpen: boolean;
+  /**
+   * A top-up the gateway took still waits for its report: the chooser offers no gateway, so
+   * no second charge starts, until the backend has decided on it.
+   */
+  topUpPending: boolean;
   rebuild(): void;
   /** Takes the keyboard focus away, closing the keyboard. */
   releaseFocus(): void;
@@ -55,6 +60,7 @@ export function newWalletPage(rebuild: () => void, releaseFocus: () => void): Wa
     showTransfer: false,
     loadError: '',
     gatewayOpen: false,
+    topUpPending: false,
     rebuild,
     releaseFocus,
   };
@@ -80,14 +86,49 @@ export async function getWallet(page: WalletPage, ops: WalletOperations): Promis
   page.rebuild();
 }
 
+/**
+ * Sends again the reports of the payments still kept, and notes whether a top-up still waits.
+ * True when a top-up was decided now, so the wallet has changed.
+ */
+export async function settleTopUps(page: WalletPage, ops: WalletOperations): Promise<boolean> {
+  const resent = await ops.resendPendingPayments();
+  page.topUpPending = (await ops.pendingPaymentFor({ kind: 'top-up' })) !== null;
+  return resent.some(
+    ({ payment, result }) =>
+      payment.pays.kind === 'top-up' && (result === 'success' || result === 'unconfirmed'),
+  );
+}
+
+/** The wallet's opening: the reports the backend never answered go first, then the load. */
+export async function openWallet(page: WalletPage, ops: WalletOperations): Promise<void> {
+  await settleTopUps(page, ops);
+  await getWallet(page, ops);
+}
+
 /** The retry and the no-connection panel's button: the flag is set again and the load runs. */
 export function retryWallet(page: WalletPage, ops: WalletOperations): Promise<void> {
   ops.internetTrue();
   page.isLoading = true;
   page.loadError = '';
   page.rebuild();
-  return getWallet(page, ops);
+  return openWallet(page, ops);
 }
+
+/** The chooser's "text_tryagain" while a top-up waits: its report again, then the wallet. */
+export const retryPendingTopUp = oneAtATime(async function retryPendingTopUp(
+  page: WalletPage,
+  ops: WalletOperations,
+): Promise<void> {
+  ops.internetTrue();
+  page.isLoading = true;
+  page.rebuild();
+  if (await settleTopUps(page, ops)) {
+    await getWallet(page, ops);
+    return;
+  }
+  page.isLoading = false;
+  page.rebuild();
+});
 
 function pagination(): { current: number; total: number } | null {
   const current = state.walletPages.current_page;
@@ -177,9 +218,10 @@ function closePanels(page: WalletPage): void {
 }
 
 /**
- * A gateway tapped: its page tops up `paymentAmount`. True closes the panels; after a gateway
- * whose payment completes on its web page the wallet reloads itself. Any other answer leaves
- * the chooser open with the same amount.
+ * A gateway tapped: its page tops up `paymentAmount`. Whatever it answers, the wallet shows
+ * again without its layers: true (a payment may have happened) forgets the amount, anything
+ * else keeps it for the next "text_addmoney". Reports still kept go again then; after a gateway
+ * whose payment completes on its web page, or a kept top-up decided now, the wallet reloads.
  */
 export async function topUpThrough(
   page: WalletPage,
@@ -194,9 +236,15 @@ export async function topUpThrough(
     return undefined;
   });
   page.gatewayOpen = false;
-  if (answer !== true) return;
-  closePanels(page);
-  if (!choice.reloadsWallet) {
+  if (answer === true) {
+    closePanels(page);
+  } else {
+    page.showGatewayChoice = false;
+    page.showAddMoney = false;
+  }
+  page.rebuild();
+  const decided = await settleTopUps(page, ops);
+  if (!decided && !(answer === true && choice.reloadsWallet)) {
     page.rebuild();
     return;
   }

@@ -2,6 +2,11 @@
 // interface: its logic is tested against fakes, the page runs on the real ones (`walletWiring`).
 import type { TransferResult, TransferRole, WalletResult } from '../../../functions/wallet';
 import type { GatewayName } from '../../../functions/gatewayChoice';
+import type {
+  PaymentPurpose,
+  PendingPayment,
+  ResentPayment,
+} from '../../../functions/pendingPayments';
 
 export interface WalletOperations {
   /** The wallet record with its first page of transactions. */
@@ -13,6 +18,10 @@ export interface WalletOperations {
   sharewalletfun(amount: string, mobile: string, role: TransferRole): Promise<TransferResult>;
   /** The no-connection panel's way back. */
   internetTrue(): void;
+  /** Sends again the reports of the payments still kept; what each answered. */
+  resendPendingPayments(): Promise<ResentPayment[]>;
+  /** The kept payment that a new charge for `pays` would repeat. */
+  pendingPaymentFor(pays: PaymentPurpose): Promise<PendingPayment | null>;
 }
 
 export interface WalletExits {

@@ -21,6 +21,7 @@ import {
   editTransferAmount,
   editTransferPhone,
   presetAmounts,
+  retryPendingTopUp,
   shareWallet,
   tapPreset,
   topUpThrough,
@@ -213,12 +214,28 @@ export function GatewayChoicePanel({ page }: { page: WalletPage }) {
           }}
         >
           <MyText text={t('text_choose_payment')} size={0.045 * width} fontweight={700} />
-          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-            <GatewayTiles
-              record={state.walletBalance}
-              onTap={(choice) => void topUpThrough(page, choice, walletOperations(), walletExits())}
-            />
-          </div>
+          {page.topUpPending ? (
+            // No gateway while a top-up the gateway took waits: that would charge twice.
+            <div
+              data-testid="payment-waiting"
+              style={{ display: 'flex', flexDirection: 'column', gap: 0.04 * width }}
+            >
+              <MyText text={t('text_payment_unconfirmed')} size={0.04 * width} />
+              <Button
+                text={t('text_tryagain')}
+                onTap={() => void retryPendingTopUp(page, walletOperations())}
+              />
+            </div>
+          ) : (
+            <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+              <GatewayTiles
+                record={state.walletBalance}
+                onTap={(choice) =>
+                  void topUpThrough(page, choice, walletOperations(), walletExits())
+                }
+              />
+            </div>
+          )}
         </div>
       </div>
     </Backdrop>

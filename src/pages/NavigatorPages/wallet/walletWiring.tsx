@@ -1,4 +1,5 @@
 // The wallet page joined to the app core's wallet operations and to the gateway pages.
+import { pendingPaymentFor, resendPendingPayments } from '../../../functions/pendingPayments';
 import { internetTrue } from '../../../functions/session';
 import { getCountryCode } from '../../../functions/signIn';
 import { getWalletHistory, getWalletHistoryPage, sharewalletfun } from '../../../functions/wallet';
@@ -12,6 +13,8 @@ export const platformWalletOperations: WalletOperations = {
   getCountryCode,
   sharewalletfun,
   internetTrue,
+  resendPendingPayments,
+  pendingPaymentFor,
 };
 
 export const platformWalletExits: WalletExits = {

@@ -18,13 +18,13 @@ import { joinedMoneyText, leftToRightText, moneyText } from '../../../functions/
 import { SupportHeader } from '../../../widgets/supportHeader';
 import {
   closeTransferSuccess,
-  getWallet,
   hasMorePages,
   loadMore,
   newWalletPage,
   offersTransfer,
   openAddMoney,
   openTransfer,
+  openWallet,
   retryWallet,
   type WalletPage as WalletPageFields,
 } from './walletFlow';
@@ -205,7 +205,7 @@ export function WalletPage() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void getWallet(page, walletOperations());
+    void openWallet(page, walletOperations());
   }, [page]);
 
   const record = state.walletBalance;

@@ -1,6 +1,7 @@
 // Test doubles of the invoice's and the rating page's outside world: operations that answer as
 // told and record their calls, and exits that only record where the page went.
 import { vi } from 'vitest';
+import type { ResentPayment } from '../../../functions/pendingPayments';
 import type { RequestRecord } from '../../../functions/records';
 import { state } from '../../../functions/state';
 import { finishedTrip } from '../../../test/tripRecords';
@@ -12,6 +13,10 @@ export function fakeTripEndOperations(answers: Partial<TripEndOperations> = {}) 
     getWalletHistory: vi.fn(answers.getWalletHistory ?? (async () => 'success' as const)),
     paymentMethod: vi.fn(answers.paymentMethod ?? (async () => 'success' as const)),
     getUserDetails: vi.fn(answers.getUserDetails ?? (async () => true as const)),
+    resendPendingPayments: vi.fn(
+      answers.resendPendingPayments ?? (async (): Promise<ResentPayment[]> => []),
+    ),
+    pendingPaymentFor: vi.fn(answers.pendingPaymentFor ?? (async () => null)),
   } satisfies TripEndOperations;
 }
 

@@ -15,6 +15,7 @@ import {
   confirmPaymentMethod,
   methodRows,
   payThroughGateway,
+  retryTripPayment,
   tapMethod,
   type InvoicePage,
   type MethodIcon,
@@ -202,6 +203,7 @@ export function PaymentMethodChooser({ page }: { page: InvoicePage }) {
 }
 
 export function GatewayChooser({ page }: { page: InvoicePage }) {
+  const { width } = useScreenSize();
   return (
     <ChooserLayer
       name="gateways"
@@ -209,14 +211,28 @@ export function GatewayChooser({ page }: { page: InvoicePage }) {
       onClose={() => closeGateways(page)}
       fixedHeight
     >
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <GatewayTiles
-          record={state.walletBalance}
-          onTap={(choice) =>
-            void payThroughGateway(page, choice, tripEndOperations(), tripEndExits())
-          }
-        />
-      </div>
+      {page.paymentPending ? (
+        // No gateway while a payment of this ride the gateway took waits: that would charge twice.
+        <div
+          data-testid="payment-waiting"
+          style={{ display: 'flex', flexDirection: 'column', gap: 0.04 * width }}
+        >
+          <MyText text={t('text_payment_unconfirmed')} size={0.04 * width} />
+          <Button
+            text={t('text_tryagain')}
+            onTap={() => void retryTripPayment(page, tripEndOperations(), tripEndExits())}
+          />
+        </div>
+      ) : (
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          <GatewayTiles
+            record={state.walletBalance}
+            onTap={(choice) =>
+              void payThroughGateway(page, choice, tripEndOperations(), tripEndExits())
+            }
+          />
+        </div>
+      )}
     </ChooserLayer>
   );
 }

@@ -7,12 +7,14 @@ import { state } from '../../../functions/state';
 import { t, type TextKey } from '../../../translations/translation';
 import { textForm } from '../../../widgets/myText';
 import { tripPaymentAmount, type GatewayChoice } from '../../../functions/gatewayChoice';
+import { samePurpose, type PaymentPurpose } from '../../../functions/pendingPayments';
 import { leftToRightText, moneyText } from '../../../functions/moneyText';
 import { resultText } from '../../../functions/resultText';
 import { walletState } from '../../../state/walletState';
 import { bookingState } from '../../../state/bookingState';
 import { mapState } from '../../../state/mapState';
 import type { TripEndExits, TripEndOperations } from './tripEndOperations';
+import { tripEndExits, tripEndOperations } from './tripEndWiring';
 
 /** The invoice's own fields and what the flows ask of the page. */
 export interface InvoicePage {
@@ -25,6 +27,11 @@ export interface InvoicePage {
   _choosenPayment: string;
   /** A gateway page is opening or open: a second tap must not push another. */
   gatewayOpen: boolean;
+  /**
+   * A payment of this ride the gateway took still waits for its report: the chooser offers no
+   * gateway, so no second charge starts, until the backend has decided on it.
+   */
+  paymentPending: boolean;
   rebuild(): void;
 }
 
@@ -36,17 +43,66 @@ export function newInvoicePage(rebuild: () => void): InvoicePage {
     _paymentError: '',
     _choosenPayment: '',
     gatewayOpen: false,
+    paymentPending: false,
     rebuild,
   };
 }
 
-/** What the booking of the next ride must not inherit; done before the invoice first draws. */
-export function startInvoice(): void {
+/**
+ * What the booking of the next ride must not inherit; done before the invoice first draws.
+ * The reports of payments still kept go again now, so a payment of this ride that the backend
+ * confirms shows the trip paid.
+ */
+export function startInvoice(
+  ops: TripEndOperations = tripEndOperations(),
+  exits: TripEndExits = tripEndExits(),
+): void {
   mapState.myMarkers.length = 0;
   bookingState.promoCode = '';
   bookingState.chosenPaymentIndex = 0;
   bookingState.driverSearchSecondsLeft = null;
   bookingState.promoCheckState = null;
+  void settleTripPayment(null, ops, exits).catch(debugPrint);
+}
+
+/** Which entry the request's id is, for the user fetch. */
+function requestId(): string | number | undefined {
+  const id = state.userRequestData.id;
+  return typeof id === 'string' || typeof id === 'number' ? id : undefined;
+}
+
+function thisRide(): PaymentPurpose {
+  return { kind: 'trip', requestId: requestId() ?? '' };
+}
+
+/** The current trip read again, with the ride as the current one. */
+async function reloadTrip(ops: TripEndOperations, exits: TripEndExits): Promise<void> {
+  state.fetchWithCurrentRide = true;
+  if ((await ops.getUserDetails({ id: requestId() })) === 'logout') exits.navigateLogout();
+}
+
+/**
+ * Sends again the reports of the payments still kept and notes on the page whether one of this
+ * ride still waits. One of this ride decided now makes the invoice read the trip again; true then.
+ */
+export async function settleTripPayment(
+  page: InvoicePage | null,
+  ops: TripEndOperations,
+  exits: TripEndExits,
+): Promise<boolean> {
+  const ride = thisRide();
+  const resent = await ops.resendPendingPayments();
+  if (page !== null) page.paymentPending = (await ops.pendingPaymentFor(ride)) !== null;
+  if (resent.some(({ result }) => result === 'logout')) {
+    exits.navigateLogout();
+    return false;
+  }
+  const decided = resent.some(
+    ({ payment, result }) =>
+      samePurpose(payment.pays, ride) && (result === 'success' || result === 'unconfirmed'),
+  );
+  if (decided) await reloadTrip(ops, exits);
+  return decided;
 }
 
 function dataOf(part: Json | undefined): JsonMap | undefined {
@@ -193,7 +249,10 @@ export function closePaymentMethods(page: InvoicePage): void {
   page.rebuild();
 }
 
-/** "Pay": the gateway chooser, after the wallet record that says which gateways are offered. */
+/**
+ * "Pay": the gateway chooser, after the reports still kept went again and the wallet record
+ * that says which gateways are offered came in. A trip paid meanwhile needs no chooser.
+ */
 export async function openGateways(
   page: InvoicePage,
   ops: TripEndOperations,
@@ -201,14 +260,33 @@ export async function openGateways(
 ): Promise<void> {
   page._loading = true;
   page.rebuild();
-  const answer = await ops.getWalletHistory();
+  const [answer, paidNow] = await Promise.all([
+    ops.getWalletHistory(),
+    settleTripPayment(page, ops, exits),
+  ]);
   page._loading = false;
   if (answer === 'logout') {
     exits.navigateLogout();
-  } else {
+  } else if (!paidNow || offersPay(state.userRequestData)) {
     // Offered all the same: the chooser shows the gateways of the record held before.
     page._showGateways = true;
   }
+  page.rebuild();
+}
+
+/** The chooser's "text_tryagain" while a payment of this ride waits: its report again. */
+export async function retryTripPayment(
+  page: InvoicePage,
+  ops: TripEndOperations,
+  exits: TripEndExits,
+): Promise<void> {
+  if (page._loading) return;
+  page._loading = true;
+  page.rebuild();
+  if ((await settleTripPayment(page, ops, exits)) && !offersPay(state.userRequestData)) {
+    page._showGateways = false;
+  }
+  page._loading = false;
   page.rebuild();
 }
 
@@ -284,6 +362,7 @@ export async function confirmPaymentMethod(
     if (Object.keys(state.walletBalance).length === 0) {
       if ((await ops.getWalletHistory()) === 'logout') exits.navigateLogout();
     }
+    await settleTripPayment(page, ops, exits);
     // The new card bill can be paid at once.
     page._showGateways = true;
     page._showPaymentMethods = false;
@@ -297,15 +376,10 @@ export async function confirmPaymentMethod(
   page.rebuild();
 }
 
-/** Which entry the request's id is, for the user fetch. */
-function requestId(): string | number | undefined {
-  const id = state.userRequestData.id;
-  return typeof id === 'string' || typeof id === 'number' ? id : undefined;
-}
-
 /**
  * A gateway tapped: its page pays the bill's total; true from it (a payment may have happened)
- * reloads the trip, anything else leaves the chooser as it was.
+ * reloads the trip, anything else leaves the chooser as it was. The reports still kept go again
+ * after it, and one of this ride decided then reloads the trip too.
  */
 export async function payThroughGateway(
   page: InvoicePage,
@@ -321,12 +395,15 @@ export async function payThroughGateway(
     return undefined;
   });
   page.gatewayOpen = false;
-  if (answer !== true) return;
+  if (answer !== true) {
+    if (await settleTripPayment(page, ops, exits)) page._showGateways = false;
+    page.rebuild();
+    return;
+  }
   page._loading = true;
   page._showGateways = false;
   page.rebuild();
-  state.fetchWithCurrentRide = true;
-  if ((await ops.getUserDetails({ id: requestId() })) === 'logout') exits.navigateLogout();
+  if (!(await settleTripPayment(page, ops, exits))) await reloadTrip(ops, exits);
   page._loading = false;
   page.rebuild();
 }

@@ -4,11 +4,15 @@ import { walletState } from '../../../state/walletState';
 import { gatewayChoices } from '../../../functions/gatewayChoice';
 import { bookingState } from '../../../state/bookingState';
 import { fakeTripEndExits, fakeTripEndOperations, useTrip } from './fakeTripEnd';
+import type { PendingPayment, ResentPayment } from '../../../functions/pendingPayments';
 import {
   confirmPaymentMethod,
   methodRows,
   newInvoicePage,
+  openGateways,
   payThroughGateway,
+  retryTripPayment,
+  startInvoice,
   tapMethod,
 } from './invoiceFlow';
 
@@ -268,5 +272,133 @@ describe('paying through a gateway', () => {
     answer(undefined);
     await first;
     expect(exits.openGatewayPage).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('payments of the ride still waiting for their report', () => {
+  const stripe = gatewayChoices[0];
+  const kept = (requestId: string): PendingPayment => ({
+    userId: '57',
+    gateway: 'stripe',
+    paymentId: 'pi_1',
+    amount: 26.5,
+    pays: { kind: 'trip', requestId },
+  });
+
+  function opsWith(resent: ResentPayment[], stillKept: PendingPayment | null, paid = 1) {
+    return fakeTripEndOperations({
+      resendPendingPayments: async () => resent,
+      pendingPaymentFor: async () => stillKept,
+      getUserDetails: async () => {
+        state.userRequestData = { ...state.userRequestData, is_paid: paid };
+        return true;
+      },
+    });
+  }
+
+  it.each<[string, ResentPayment[], PendingPayment | null, boolean, boolean, boolean]>([
+    ['nothing kept: the gateways', [], null, true, false, false],
+    [
+      'this ride still unanswered: the chooser waits',
+      [{ payment: kept('req-101'), result: 'no internet' }],
+      kept('req-101'),
+      true,
+      true,
+      false,
+    ],
+    [
+      'this ride confirmed now: the trip is read again, paid, no chooser',
+      [{ payment: kept('req-101'), result: 'success' }],
+      null,
+      false,
+      false,
+      true,
+    ],
+    [
+      'another ride confirmed now: this one is offered the gateways',
+      [{ payment: kept('req-9'), result: 'success' }],
+      null,
+      true,
+      false,
+      false,
+    ],
+  ])('"Pay", %s', async (_name, resent, stillKept, chooser, waiting, reloaded) => {
+    useTrip({ id: 'req-101', payment_opt: '0', is_paid: 0 });
+    const ops = opsWith(resent, stillKept);
+    const page = newInvoicePage(vi.fn());
+    await openGateways(page, ops, fakeTripEndExits());
+    expect(ops.resendPendingPayments).toHaveBeenCalledTimes(1);
+    expect(ops.pendingPaymentFor).toHaveBeenCalledWith({ kind: 'trip', requestId: 'req-101' });
+    expect([page._showGateways, page.paymentPending, page._loading]).toEqual([
+      chooser,
+      waiting,
+      false,
+    ]);
+    expect(ops.getUserDetails).toHaveBeenCalledTimes(reloaded ? 1 : 0);
+    if (reloaded) expect(state.fetchWithCurrentRide).toBe(true);
+  });
+
+  it('a change to card waits too while a payment of the ride is kept', async () => {
+    useTrip({ id: 'req-101', payment_opt: '1', is_paid: 0 });
+    state.walletBalance = { stripe: true };
+    const ops = opsWith([{ payment: kept('req-101'), result: undefined }], kept('req-101'));
+    const page = newInvoicePage(vi.fn());
+    page._choosenPayment = 'card';
+    await confirmPaymentMethod(page, ops, fakeTripEndExits());
+    expect([page._showGateways, page.paymentPending]).toEqual([true, true]);
+  });
+
+  it('the opening of the invoice sends them again and reads a trip confirmed now', async () => {
+    useTrip({ id: 'req-101', payment_opt: '0', is_paid: 0 });
+    const ops = opsWith([{ payment: kept('req-101'), result: 'success' }], null);
+    startInvoice(ops, fakeTripEndExits());
+    await vi.waitFor(() => expect(ops.getUserDetails).toHaveBeenCalledWith({ id: 'req-101' }));
+    expect(state.userRequestData.is_paid).toBe(1);
+  });
+
+  it('"logout" from a report sent again leads to the sign-in page', async () => {
+    useTrip({ id: 'req-101', payment_opt: '0', is_paid: 0 });
+    const exits = fakeTripEndExits();
+    const ops = opsWith([{ payment: kept('req-101'), result: 'logout' }], kept('req-101'));
+    await openGateways(newInvoicePage(vi.fn()), ops, exits);
+    expect(exits.navigateLogout).toHaveBeenCalled();
+  });
+
+  it('a gateway page left without a payment: kept reports go again; one decided reloads', async () => {
+    useTrip({ id: 'req-101', payment_opt: '0', is_paid: 0 });
+    const ops = opsWith([{ payment: kept('req-101'), result: 'success' }], null);
+    const page = newInvoicePage(vi.fn());
+    page._showGateways = true;
+    await payThroughGateway(page, stripe, ops, fakeTripEndExits(undefined));
+    expect(ops.getUserDetails).toHaveBeenCalledTimes(1);
+    expect(page._showGateways).toBe(false);
+  });
+
+  it('true and a kept payment decided then: the trip is read once', async () => {
+    useTrip({ id: 'req-101', payment_opt: '0', is_paid: 0 });
+    const ops = opsWith([{ payment: kept('req-101'), result: 'success' }], null);
+    await payThroughGateway(newInvoicePage(vi.fn()), stripe, ops, fakeTripEndExits(true));
+    expect(ops.getUserDetails).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['confirmed: the trip is paid and the chooser goes', 'success', null, 1, false],
+    ['unanswered again: the chooser keeps waiting', 'no internet', 'kept', 0, true],
+  ] as const)('the chooser’s retry, %s', async (_name, result, stillKept, reloads, chooser) => {
+    useTrip({ id: 'req-101', payment_opt: '0', is_paid: 0 });
+    const ops = opsWith(
+      [{ payment: kept('req-101'), result }],
+      stillKept === null ? null : kept('req-101'),
+    );
+    const page = newInvoicePage(vi.fn());
+    page._showGateways = true;
+    page.paymentPending = true;
+    await retryTripPayment(page, ops, fakeTripEndExits());
+    expect(ops.getUserDetails).toHaveBeenCalledTimes(reloads);
+    expect([page._showGateways, page.paymentPending, page._loading]).toEqual([
+      chooser,
+      chooser,
+      false,
+    ]);
   });
 });

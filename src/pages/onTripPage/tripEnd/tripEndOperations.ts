@@ -5,6 +5,11 @@ import type { PaymentMethodResult, RatingResult } from '../../../functions/rideR
 import type { UserDetailsResult } from '../../../functions/session';
 import type { getWalletHistory } from '../../../functions/wallet';
 import type { GatewayName } from '../../../functions/gatewayChoice';
+import type {
+  PaymentPurpose,
+  PendingPayment,
+  ResentPayment,
+} from '../../../functions/pendingPayments';
 
 export interface TripEndOperations {
   /** Sends `ratingValue` and `ratingComment` for the current request. */
@@ -15,6 +20,10 @@ export interface TripEndOperations {
   paymentMethod(type: 'cash' | 'card'): Promise<PaymentMethodResult>;
   /** Reloads the user record; with `fetchWithCurrentRide` the ride `id` stays the current one. */
   getUserDetails(options: { id?: string | number }): Promise<UserDetailsResult>;
+  /** Sends again the reports of the payments still kept; what each answered. */
+  resendPendingPayments(): Promise<ResentPayment[]>;
+  /** The kept payment that a new charge for `pays` would repeat. */
+  pendingPaymentFor(pays: PaymentPurpose): Promise<PendingPayment | null>;
 }
 
 export interface TripEndExits {

@@ -1,4 +1,5 @@
 // The invoice and the rating page joined to the app core's operations and to the pages they open.
+import { pendingPaymentFor, resendPendingPayments } from '../../../functions/pendingPayments';
 import { paymentMethod, userRating } from '../../../functions/rideRequests';
 import { getUserDetails } from '../../../functions/session';
 import { getWalletHistory } from '../../../functions/wallet';
@@ -12,6 +13,8 @@ export const platformTripEndOperations: TripEndOperations = {
   getWalletHistory,
   paymentMethod,
   getUserDetails,
+  resendPendingPayments,
+  pendingPaymentFor,
 };
 
 export const platformTripEndExits: TripEndExits = {
