@@ -112,3 +112,19 @@ test('the wallet chosen under a price above the balance: the low-wallet panel, n
   await expect(card(page, 'Black')).toHaveAttribute('aria-pressed', 'true');
   await expect(chips(page).filter({ hasText: 'Wallet' })).toHaveAttribute('aria-checked', 'true');
 });
+
+test('a reload during the search counts on from where it was, not from the whole limit', async ({
+  page,
+}) => {
+  await driverAt(101, 'vt-black', 0.8);
+  await openChoice(page);
+  await bookBlack(page);
+  const time = searching(page).getByTestId('search-time');
+  await expect(time).toHaveText(/^4:5[0-7] mins$/, { timeout: 10_000 });
+  await page.reload();
+  await expect(searching(page)).toBeVisible({ timeout: 15_000 });
+  await expect(time).toHaveText(/^4:[0-5]\d mins$/);
+  expect(await time.textContent()).not.toBe('5:00 mins');
+  const left = await page.evaluate(() => window.__rodavo!.bookingState!.driverSearchSecondsLeft);
+  expect(left).toBeLessThanOrEqual(297);
+});

@@ -13,6 +13,7 @@ import { isJsonMap, type Json } from './json';
 import { valueNotifierBook } from './notifiers';
 import { saveListToPrefs } from './preferences';
 import { getUserDetails } from './session';
+import { searchDeadlineKey } from './searchDeadline';
 import { clearWalletState } from './wallet';
 import { resetState, state, type AppState } from './state';
 import { loginState } from '../state/loginState';
@@ -298,6 +299,7 @@ export async function endSession(): Promise<void> {
     [
       () => removeSessionToken(),
       async () => (await openPreferences()).remove('autoAddress'),
+      async () => (await openPreferences()).remove(searchDeadlineKey),
       () => phoneAuthLayer().signOut(),
     ].map((clear) => Promise.resolve().then(clear)),
   );

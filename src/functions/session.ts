@@ -16,6 +16,7 @@ import {
   streamRide,
 } from './realtimeListeners';
 import { AddressList, BearerClass, type OutStationDriver, type RequestRecord } from './records';
+import { restoreSearchDeadline } from './searchDeadline';
 import { state } from './state';
 import { getCurrentMessages } from './tripChat';
 import { mapState } from '../state/mapState';
@@ -134,6 +135,7 @@ export async function getLocalData(): Promise<LocalDataResult | undefined> {
       state.storedAutoAddress = await storedList(store, 'autoAddress', autoAddress);
     }
     if ((await store.get('outstationpush')) !== null) state.outStationDriver = await storedOffers();
+    await restoreSearchDeadline(store);
     await restoreLanguage(store);
     result = state.choosenLanguage === '' ? '1' : await restoreSession();
   } catch (error) {

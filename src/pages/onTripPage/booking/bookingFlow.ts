@@ -3,6 +3,7 @@
 import { debugPrint } from '../../../functions/debugConsole';
 import { nearbyDriverRange } from '../../../functions/geohash';
 import { flagOf, type Json } from '../../../functions/json';
+import { keepSearchDeadline } from '../../../functions/searchDeadline';
 import { sameLatLng, type LatLng } from '../../../functions/latLng';
 import { valueNotifierBook, valueNotifierTimer } from '../../../functions/notifiers';
 import type { EtaResult } from '../../../functions/fareEstimates';
@@ -337,6 +338,7 @@ function searchDeadlineOf(request: RequestRecord): number | null {
   }
   const at = Date.now() + limit * 1000;
   bookingState.searchDeadline = { requestId: request.id, at };
+  keepSearchDeadline(bookingState.searchDeadline);
   return at;
 }
 
