@@ -1,21 +1,16 @@
 // The phone sign-in of the sandbox: the Firebase Auth emulator from firebase-tools, run inside
 // this process (no CLI child that could outlive us). A "demo-" project needs no login and no
 // network.
+import type { Server } from 'node:http';
 import { createRequire } from 'node:module';
-import { createServer, type AddressInfo } from 'node:net';
+import type { AddressInfo } from 'node:net';
 
-/** The part of firebase-tools' emulator class that we use. */
-interface EmulatorInstance {
-  start(): Promise<void>;
-  stop(): Promise<void>;
-}
-interface EmulatorModule {
-  AuthEmulator: new (args: {
-    projectId: string;
-    host: string;
-    port: number;
-    singleProjectMode: number;
-  }) => EmulatorInstance;
+/** The part of firebase-tools' emulator server that we use: its HTTP app, which we listen with. */
+interface EmulatorServerModule {
+  createApp(
+    projectId: string,
+    singleProjectMode: number,
+  ): Promise<{ listen(port: number, host: string): Server }>;
 }
 
 export const authProjectId = 'demo-rodavo';
@@ -92,35 +87,38 @@ export function authEmulatorClient(
   };
 }
 
-/** A port that is free right now (the emulator itself takes 0 for its default port). */
-function freePort(host: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, host, () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
+function loadEmulatorServer(): EmulatorServerModule {
+  const require = createRequire(import.meta.url);
+  return require('firebase-tools/lib/emulator/auth/server') as EmulatorServerModule;
 }
 
-function loadEmulator(): EmulatorModule {
-  const require = createRequire(import.meta.url);
-  return require('firebase-tools/lib/emulator/auth') as EmulatorModule;
+/** Waits for the server to listen; a taken port fails here, not later as an uncaught error. */
+function listening(server: Server): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.once('listening', () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
 }
 
 /** Starts the emulator on 127.0.0.1 unless told otherwise. */
 export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Promise<AuthEmulator> {
   const host = options.host ?? '127.0.0.1';
-  const port = options.port === 0 ? await freePort(host) : (options.port ?? 9099);
   const projectId = options.projectId ?? authProjectId;
-  const { AuthEmulator } = loadEmulator();
-  const emulator = new AuthEmulator({ projectId, host, port, singleProjectMode: 0 });
-  await emulator.start();
+  // Port 0 is bound by the listen itself, so two test files can never race for one port.
+  const app = await loadEmulatorServer().createApp(projectId, 0);
+  const server = app.listen(options.port ?? 9099, host);
+  const port = await listening(server);
   return {
     ...authEmulatorClient(`${host}:${port}`, projectId),
     host,
     port,
-    stop: () => emulator.stop(),
+    stop: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
 }
