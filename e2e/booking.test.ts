@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoRequestId } from '../sandbox/seed';
 import { control, prepare, slot } from './bookingSteps';
+import { ar } from '../src/translations/ar';
+import { en, type LanguageTexts } from '../src/translations/en';
 
 // The booking screen on the sandbox: how it opens, its back steps, a ride from the driver's
 // acceptance to the invoice, a driver's cancellation, a refused session and the offline layer.
@@ -10,7 +12,8 @@ test.use({ contextOptions: { reducedMotion: 'reduce' } });
 test.beforeEach(({ page }) => prepare(page));
 
 const booking = (page: Page) => page.locator('[data-page="booking"]');
-const backButton = (page: Page) => page.getByRole('button', { name: 'back', exact: true });
+const backButton = (page: Page, texts: LanguageTexts = en) =>
+  page.getByRole('button', { name: texts.text_back, exact: true });
 
 /** The home map, then the booking screen pushed on a pickup and a destination. */
 async function openPrepared(page: Page, mode?: '1' | '2') {
@@ -219,7 +222,7 @@ test('right to left: the back button sits at the right', async ({ page }) => {
     localStorage.setItem('CapacitorStorage.languageDirection', 'rtl');
   });
   await openPrepared(page);
-  const box = (await backButton(page).boundingBox())!;
+  const box = (await backButton(page, ar).boundingBox())!;
   expect(box.x).toBeGreaterThan(page.viewportSize()!.width / 2);
 });
 

@@ -58,6 +58,8 @@ export async function openChoice(
     outstation?: boolean;
     drop?: { latitude: number; longitude: number };
     dropAddress?: string;
+    /** The confirm button's name in the page's language. */
+    confirm?: string;
   } = {},
 ) {
   await page.goto('/');
@@ -100,6 +102,8 @@ export async function openChoice(
       dropAddress: options.dropAddress ?? 'Parque Ibirapuera - Vila Mariana',
     },
   );
-  await slot(page, 'confirm-details').getByRole('button', { name: 'Confirm', exact: true }).click();
+  await slot(page, 'confirm-details')
+    .getByRole('button', { name: options.confirm ?? 'Confirm', exact: true })
+    .click();
   await expect(choice(page)).toBeVisible();
 }

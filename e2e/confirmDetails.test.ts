@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { control, masp, prepare, slot } from './bookingSteps';
+import { en } from '../src/translations/en';
 
 // Confirming the trip on the booking screen: the addresses and stops edited through the
 // destination page (its answer played by the test), the estimate with the stops, and the panels
@@ -217,7 +218,7 @@ test('a pickup far from the service area: the no-service panel, its retry, back 
   await expect.poll(() => estimates).toBe(2);
   await expect(panel).toContainText('Service not available in your location');
 
-  await page.getByRole('button', { name: 'back', exact: true }).click();
+  await page.getByRole('button', { name: en.text_back, exact: true }).click();
   await expect(panel).toHaveCount(0);
   await expect(slot(page, 'confirm-details')).toBeVisible();
 });

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoToken } from '../sandbox/seed';
 import { bump, darkTheme, pageAnswers, sandbox, smallestSide } from './signedInStart';
+import { en } from '../src/translations/en';
 
 // The destination page on the sandbox: a place by the pin or by the search, a stop, a delivery
 // with its contact form and the phone book, the heart's favourite.
@@ -294,7 +295,7 @@ test('a refused phone-book permission: its own text, then the open-settings pane
   await panel.getByRole('button', { name: 'Continue' }).click();
   const settings = page.getByRole('dialog', { name: /Contact access is needed/ });
   await expect(settings).toBeVisible();
-  await settings.getByRole('button', { name: 'close' }).click();
+  await settings.getByRole('button', { name: en.text_close }).click();
   await expect(page.locator('[data-page="pickcontact"]')).toHaveCount(0);
   await expect(form.getByPlaceholder('Name')).toHaveValue('Rui');
   await expect(form.getByPlaceholder('Mobile Number')).toHaveValue('');

@@ -8,6 +8,7 @@ import {
   signedInStart,
   smallestSide,
 } from './signedInStart';
+import { en } from '../src/translations/en';
 
 const favouritesPage = '[data-page="favourite"]';
 const seededHome = 'R. Aspicuelta, 200 - Vila Madalena, São Paulo - SP';
@@ -59,7 +60,7 @@ test('the seeded "Home" is listed; removed after the confirmation, the no-data v
   await card.getByRole('button', { name: 'Delete' }).click();
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText('Are you sure to remove this address from your favorites');
-  await dialog.getByRole('button', { name: 'close' }).click();
+  await dialog.getByRole('button', { name: en.text_close }).click();
   await expect(dialog).toHaveCount(0);
   await expect(card).toHaveCount(1);
   expect(sent).toEqual([]);

@@ -125,7 +125,7 @@ test.describe('Razorpay', () => {
   test('a trip payment is booked as the ride payment and the ride is paid', async ({ page }) => {
     await start(page, true);
     const calls = backendCalls(page);
-    await open(page, 'RazorPayPage', 27, '1');
+    await open(page, 'RazorPayPage', 26.5, '1');
     await checkout(page, 'Razorpay test checkout').getByRole('button', { name: 'Pay' }).click();
     await expect(layer(page, 'success')).toBeVisible();
     expect(calls).toEqual(['payment/stripe/make-payment-for-ride']);
@@ -283,8 +283,8 @@ test.describe('Paystack', () => {
   test('a trip payment goes with "payment_for" and the ride is paid', async ({ page }) => {
     await start(page, true);
     const body = page.waitForRequest('**/api/v1/payment/paystack/initialize');
-    await open(page, 'PayStackPage', 27, '1');
-    expect((await body).postDataJSON()).toEqual({ amount: 2700, payment_for: demoRequestId });
+    await open(page, 'PayStackPage', 26.5, '1');
+    expect((await body).postDataJSON()).toEqual({ amount: 2650, payment_for: demoRequestId });
     const frame = page.frameLocator('[data-testid="web-view"]');
     await frame.getByRole('button', { name: 'Pay' }).click();
     await expect(frame.locator('body[data-page="paystack-success"]')).toBeAttached();
@@ -341,11 +341,11 @@ test.describe('MercadoPago', () => {
 
   test('a trip payment goes with "request_for" and the ride is paid', async ({ page }) => {
     await start(page, true);
-    await open(page, 'MercadoPago', 27, '1');
+    await open(page, 'MercadoPago', 26.5, '1');
     const frame = page.frameLocator('[data-testid="web-view"]');
     await expect(page.getByTestId('web-view')).toHaveAttribute(
       'src',
-      `${sandbox}mercadopago-checkout?amount=27&user_id=1&request_for=${demoRequestId}`,
+      `${sandbox}mercadopago-checkout?amount=26.5&user_id=1&request_for=${demoRequestId}`,
     );
     await frame.getByRole('button', { name: 'Pay' }).click();
     await expect(frame.locator('body[data-page="mercadopago-success"]')).toBeAttached();

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { control, masp, signedIn } from './bookingSteps';
+import { en } from '../src/translations/en';
+import { ar } from '../src/translations/ar';
 
 // The home map on the sandbox: the device position, the pickup under the pin, the side menu's
 // sign-out and the notices of a cancelled ride.
@@ -69,7 +71,7 @@ test('sign-out through the side menu opens the sign-in, and back does not return
   page,
 }) => {
   await openAtMasp(page);
-  await page.getByRole('button', { name: 'menu' }).click();
+  await page.getByRole('button', { name: en.text_menu }).click();
   await expect(page.getByTestId('nav-drawer')).toContainText('Ana Souza');
   await page.getByRole('button', { name: 'Sign Out' }).click();
   await expect(page.getByTestId('nav-drawer')).toHaveCount(0);
@@ -86,7 +88,7 @@ test('a refused sign-out keeps the confirmation and the passenger', async ({ pag
   await page.route('**/api/v1/logout', (route) =>
     route.fulfill({ status: 500, json: { success: false, message: 'down' } }),
   );
-  await page.getByRole('button', { name: 'menu' }).click();
+  await page.getByRole('button', { name: en.text_menu }).click();
   await page.getByRole('button', { name: 'Sign Out' }).click();
   await page.getByRole('button', { name: 'Confirm' }).click();
   await expect(
@@ -94,7 +96,7 @@ test('a refused sign-out keeps the confirmation and the passenger', async ({ pag
   ).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   // Closing it leaves the passenger on the home map.
-  await page.getByRole('button', { name: 'close' }).click();
+  await page.getByRole('button', { name: en.text_close }).click();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await expect(homeMap(page)).toBeVisible();
 });
@@ -145,7 +147,7 @@ test('right to left: the side menu comes from the right, the mobile number reads
     localStorage.setItem('CapacitorStorage.languageDirection', 'rtl');
   });
   await openAtMasp(page);
-  await page.getByRole('button', { name: 'menu' }).click();
+  await page.getByRole('button', { name: ar.text_menu }).click();
   const drawer = (await page.getByTestId('drawer').boundingBox())!;
   const viewport = page.viewportSize()!;
   expect(drawer.x + drawer.width).toBeCloseTo(viewport.width, 0);
@@ -160,7 +162,7 @@ test('the dark theme: dark tiles and light text on a dark page', async ({ page }
   const darkTiles = page.waitForRequest(/tiles\/\d+\/\d+\/\d+\?style=dark/);
   await openAtMasp(page);
   await darkTiles;
-  await page.getByRole('button', { name: 'menu' }).click();
+  await page.getByRole('button', { name: en.text_menu }).click();
   await page.getByRole('button', { name: 'Sign Out' }).click();
   const text = page.getByText('Are you sure want to logout');
   const colour = await text.evaluate((element) => getComputedStyle(element).color);
@@ -169,8 +171,8 @@ test('the dark theme: dark tiles and light text on a dark page', async ({ page }
 
 test('touch targets of the home map are at least 44 px', async ({ page }) => {
   await openAtMasp(page);
-  const sizes = [page.getByRole('button', { name: 'menu' })];
-  await page.getByRole('button', { name: 'menu' }).click();
+  const sizes = [page.getByRole('button', { name: en.text_menu })];
+  await page.getByRole('button', { name: en.text_menu }).click();
   sizes.push(page.getByRole('button', { name: 'Sign Out' }));
   for (const target of sizes) {
     const box = (await target.boundingBox())!;

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoToken } from '../sandbox/seed';
+import { en } from '../src/translations/en';
+import { ar } from '../src/translations/ar';
 
 // The home map's cars, buttons, popup and banners on the sandbox.
 const sandbox = process.env.E2E_SANDBOX_URL!;
@@ -131,7 +133,7 @@ async function recordLaunches(page: Page) {
 test("the support popup's rows hand over the dialler and the two web pages", async ({ page }) => {
   await openAtMasp(page);
   await recordLaunches(page);
-  await page.getByRole('button', { name: 'support' }).click();
+  await page.getByRole('button', { name: en.text_support }).click();
   const popup = page.getByTestId('support-popup');
   await expect(popup).toBeVisible();
   await expect(page.getByTestId('support-number')).toHaveText('+55 11 4004-1234');
@@ -143,7 +145,7 @@ test("the support popup's rows hand over the dialler and the two web pages", asy
     .toEqual(['tel:+55 11 4004-1234', `${sandbox}help`, `${sandbox}contact-us`]);
   // It stays open until its button is tapped again.
   await expect(popup).toBeVisible();
-  await page.getByRole('button', { name: 'support' }).click();
+  await page.getByRole('button', { name: en.text_support }).click();
   await expect(popup).toHaveCount(0);
 });
 
@@ -153,7 +155,7 @@ test('right to left and dark: the number reads left to right, readable on the po
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isDarkTheme', 'true'));
   await signedIn(page, 'rtl');
   await openAtMasp(page);
-  await page.getByRole('button', { name: 'support' }).click();
+  await page.getByRole('button', { name: ar.text_support }).click();
   const number = page.getByTestId('support-number');
   await expect(number).toHaveText('+55 11 4004-1234');
   const look = await number.evaluate((el) => {
@@ -202,7 +204,7 @@ test('my location brings the camera back to the passenger at zoom 18', async ({ 
   await dragMap(page);
   await expect(pickupAddress(page)).not.toHaveText(/Av\. Paulista, 1578/);
   const closeTiles = page.waitForRequest(/\/tiles\/18\//);
-  await page.getByRole('button', { name: 'my location' }).click();
+  await page.getByRole('button', { name: en.text_my_location }).click();
   await closeTiles;
   await expect(pickupAddress(page)).toHaveText(/Av\. Paulista, 1578/);
 });
@@ -214,7 +216,7 @@ test('refused, then my location, the settings dialog, the grant and Done: the ma
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(homeMap(page)).toHaveAttribute('data-page-state', '3', { timeout: 15_000 });
   await expect(pickupAddress(page)).toHaveAttribute('data-address', '');
-  await page.getByRole('button', { name: 'my location' }).click();
+  await page.getByRole('button', { name: en.text_my_location }).click();
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toBeVisible();
   await page.context().grantPermissions(['geolocation']);
@@ -237,7 +239,7 @@ test('a running ride shows the ongoing-rides banner, whose tap opens the rides i
   // Away from the confirmed pickup it gives way.
   await dragMap(page);
   await expect(banner).toHaveCount(0);
-  await page.getByRole('button', { name: 'my location' }).click();
+  await page.getByRole('button', { name: en.text_my_location }).click();
   await expect(pickupAddress(page)).toHaveText(/Av\. Paulista, 1578/);
 });
 

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { demoToken } from '../sandbox/seed';
 import { control, masp, sandbox } from './bookingSteps';
 import { smallestSide } from './signedInStart';
+import { ar } from '../src/translations/ar';
 
 // The home map's bottom panel on the sandbox: place search, saved places and the save-favourite
 // sheet.
@@ -199,7 +200,7 @@ test('right to left and dark: rows mirror, targets are 44 px, the address card s
   const text = (await row.locator('button').first().boundingBox())!;
   const bookmark = (await row.locator('button').nth(1).boundingBox())!;
   expect(bookmark.x).toBeLessThan(text.x);
-  const back = (await panel(page).getByRole('button', { name: 'back' }).boundingBox())!;
+  const back = (await panel(page).getByRole('button', { name: ar.text_back }).boundingBox())!;
   const width = page.viewportSize()!.width;
   expect(back.x).toBeGreaterThan(width / 2);
   for (const side of await smallestSide(page, '[data-testid="home-bottom-panel"] button')) {

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { bump, pushPage, sandbox, signedInStart, smallestSide } from './signedInStart';
+import { en } from '../src/translations/en';
 
 const notificationsPage = '[data-page="notification"]';
 const cards = (page: Page) => page.locator(notificationsPage).getByTestId('notification-card');
@@ -78,13 +79,13 @@ test('a card with a picture shows it in the card and the pop-up; one without sho
   const detail = page.getByRole('dialog');
   await expect(detail).toContainText('20% de desconto nas corridas até domingo.');
   await expect(detail.getByTestId('notification-detail-picture')).toBeVisible();
-  await detail.getByRole('button', { name: 'close' }).click();
+  await detail.getByRole('button', { name: en.text_close }).click();
   await expect(detail).toHaveCount(0);
 
   await without.click();
   await expect(detail).toContainText('Obrigado por viajar com a Rodavo.');
   await expect(detail.getByTestId('notification-detail-picture')).toHaveCount(0);
-  await detail.getByRole('button', { name: 'close' }).click();
+  await detail.getByRole('button', { name: en.text_close }).click();
 
   // Bodies stay readable: the faint hint colour is raised in the light and the dark theme.
   const body = without.getByText('Obrigado por viajar com a Rodavo.');

@@ -2,6 +2,7 @@ import { expect, test, type Page, type Route } from '@playwright/test';
 import { demoRequestId } from '../sandbox/seed';
 import { control, prepare, slot } from './bookingSteps';
 import { signedInStart } from './signedInStart';
+import { en } from '../src/translations/en';
 
 // One tap does one thing: a page opens once however often it is tapped while its code loads, a
 // write is sent once while it is under way, an answer acts only on the page that asked, and a
@@ -34,7 +35,7 @@ test('a second tap on a menu entry while its page loads opens the page once', as
   await page.context().grantPermissions(['geolocation']);
   await page.context().setGeolocation({ latitude: -23.5614, longitude: -46.6559 });
   await signedInStart(page);
-  await page.getByRole('button', { name: 'menu' }).click();
+  await page.getByRole('button', { name: en.text_menu }).click();
   const entry = page.getByTestId('nav-drawer').getByRole('button', { name: 'My Orders' });
   const chunk = await hold(page, '**/src/pages/NavigatorPages/history/history.tsx*');
   await entry.click();

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoToken } from '../sandbox/seed';
+import { en } from '../src/translations/en';
+import { iw } from '../src/translations/iw';
 
 // The settings page from the side menu on the sandbox: the theme, the language page and the
 // deletion of the account.
@@ -46,7 +48,7 @@ async function openSettings(page: Page, signedIn = true) {
   await expect(page.locator('[data-page="maps"]')).toHaveAttribute('data-page-state', '3', {
     timeout: 15_000,
   });
-  await page.getByRole('button', { name: 'menu' }).click();
+  await page.getByRole('button', { name: en.text_menu }).click();
   await menu(page).getByRole('button', { name: 'Settings', exact: true }).click();
   await expect(settingsPage(page)).toBeVisible();
 }
@@ -80,7 +82,7 @@ test('the theme switched twice: the stored choice equals the theme shown, the ma
     .first()
     .evaluate((el) => getComputedStyle(el).color);
   expect(label).not.toBe('rgb(255, 255, 255)');
-  await page.getByRole('alertdialog').getByRole('button', { name: 'close' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: en.text_close }).click();
 
   // A tap on the row runs the switch as well.
   await page.getByTestId('theme-row').click();
@@ -122,7 +124,7 @@ test('Hebrew confirmed: right to left everywhere, also after a reload', async ({
     timeout: 15_000,
   });
   await expect(page.locator('[data-page="maps"]')).toHaveAttribute('dir', 'rtl');
-  await page.getByRole('button', { name: 'menu' }).click();
+  await page.getByRole('button', { name: iw.text_menu }).click();
   await expect(menu(page)).toHaveAttribute('dir', 'rtl');
 });
 

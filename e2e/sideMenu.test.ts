@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoToken } from '../sandbox/seed';
+import { en } from '../src/translations/en';
+import { ar } from '../src/translations/ar';
 
 // The side menu of the home map on the sandbox: its entries and badges, the sign-out row and
 // its reading direction.
@@ -38,7 +40,7 @@ async function openMenu(page: Page, language: 'en' | 'ar' = 'en') {
   await expect(page.locator('[data-page="maps"]')).toHaveAttribute('data-page-state', '3', {
     timeout: 15_000,
   });
-  await page.getByRole('button', { name: 'menu' }).click();
+  await page.getByRole('button', { name: { en, ar }[language].text_menu }).click();
   await expect(menu(page)).toBeVisible();
 }
 
@@ -122,7 +124,7 @@ test('sign-out with the confirmation cancelled keeps the passenger signed in, th
   await menu(page).getByRole('button', { name: 'Sign Out' }).click();
   await expect(menu(page)).toHaveCount(0);
   const confirmation = page.getByRole('alertdialog', { name: 'Are you sure want to logout' });
-  await confirmation.getByRole('button', { name: 'close' }).click();
+  await confirmation.getByRole('button', { name: en.text_close }).click();
   await expect(confirmation).toHaveCount(0);
   await expect(menu(page)).toHaveCount(0);
   await expect(page.locator('[data-page="maps"]')).toBeVisible();

@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { demoToken } from '../sandbox/seed';
 import { pageAnswers, pushPage, sandbox, signedInStart, smallestSide } from './signedInStart';
+import { en } from '../src/translations/en';
 
 const sosPage = '[data-page="sos"]';
 const pickerPage = '[data-page="pickcontact"]';
@@ -101,7 +102,7 @@ test('a refused removal keeps the confirmation and the contact', async ({ page, 
 
   // The system back closes the page with no answer.
   await page.unroute('**/api/v1/common/sos/delete/**');
-  await dialog.getByRole('button', { name: 'close' }).click();
+  await dialog.getByRole('button', { name: en.text_close }).click();
   await page.goBack();
   await expect(page.locator(sosPage)).toHaveCount(0);
   expect(await pageAnswers(page)).toEqual([{ page: 'Sos', answered: false, answer: null }]);
@@ -122,7 +123,7 @@ test('after one confirmation is closed, the trash of another row removes that ot
 
   const dialog = page.getByRole('dialog');
   await rows(page).nth(0).getByTestId('sos-delete').click();
-  await dialog.getByRole('button', { name: 'close' }).click();
+  await dialog.getByRole('button', { name: en.text_close }).click();
   await expect(dialog).toHaveCount(0);
 
   await rows(page).nth(1).getByTestId('sos-delete').click();

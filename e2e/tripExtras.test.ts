@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoRequestId } from '../sandbox/seed';
 import { control, masp, signedIn, slot } from './bookingSteps';
+import { en } from '../src/translations/en';
 
 // The booking screen's trip extras on the sandbox: the SOS alert, sharing the trip and the
 // way back to the passenger's position after a refused location permission.
@@ -67,7 +68,7 @@ test('a started trip: SOS alerts the operator; a refused write shows an error an
   expect(typeof node.updated_at).toBe('number');
 
   // Closed and opened again, the success line waits for the next alert.
-  await panel.getByRole('button', { name: 'close' }).click();
+  await panel.getByRole('button', { name: en.text_close }).click();
   await expect(panel).toHaveCount(0);
   await page.getByRole('button', { name: 'SOS', exact: true }).click();
   await expect(slot(page, 'sos-panel').getByTestId('sos-success')).toHaveCount(0);
@@ -86,7 +87,7 @@ test('share on an accepted ride: the text ends with the tracking link, which ope
     layer.useShareSheetAdapter(sheet);
     Object.assign(window, { sharedTexts: sheet.shared });
   }, '/src/platform/share.ts');
-  await page.getByRole('button', { name: 'share', exact: true }).click();
+  await page.getByRole('button', { name: en.text_share, exact: true }).click();
   const shared = () =>
     page.evaluate(() => (window as unknown as { sharedTexts: { text: string }[] }).sharedTexts);
   await expect.poll(async () => (await shared()).length).toBe(1);
@@ -107,7 +108,7 @@ test('a browser without a share sheet copies the trip text and says so', async (
     Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
   });
   await openRide(page, ['accept']);
-  await page.getByRole('button', { name: 'share', exact: true }).click();
+  await page.getByRole('button', { name: en.text_share, exact: true }).click();
   await expect(page.getByTestId('share-copied')).toHaveText('Trip link copied');
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   expect(copied).toMatch(new RegExp(`track/request/${demoRequestId}$`));
@@ -125,7 +126,7 @@ test('my location refused opens the permission panel; granted meanwhile, Done st
     const { mapState } = await import(/* @vite-ignore */ module);
     mapState.locationServiceEnabled = true;
   });
-  await page.getByRole('button', { name: 'my location' }).click();
+  await page.getByRole('button', { name: en.text_my_location }).click();
   const panel = slot(page, 'location-permission');
   await expect(panel).toBeVisible();
   await expect(panel).toContainText('Location access is needed');
@@ -151,6 +152,6 @@ test('my location refused opens the permission panel; granted meanwhile, Done st
     .toMatchObject({ latitude: masp.latitude, longitude: masp.longitude });
 
   const closeTiles = page.waitForRequest(/\/tiles\/18\//);
-  await page.getByRole('button', { name: 'my location' }).click();
+  await page.getByRole('button', { name: en.text_my_location }).click();
   await closeTiles;
 });

@@ -122,7 +122,16 @@ test('a rental draws the pickup alone, without a route, the camera on it', async
   await expect.poll(() => inside(page, '1')).toBe(true);
   const map = (await mapView(page).boundingBox())!;
   const box = (await marker(page, '1').boundingBox())!;
-  expect(Math.abs(box.x + box.width / 2 - (map.x + map.width / 2))).toBeLessThan(2);
+  // The pin's centre line in its picture: the label beside it may reach further to one side.
+  const pinX = await marker(page, '1').evaluate((image) =>
+    Number(/<circle cx="([\d.]+)"/.exec(decodeURIComponent((image as HTMLImageElement).src))![1]),
+  );
+  // Centred in the width the side buttons leave free.
+  const buttons = await booking(page)
+    .locator('[data-slot="side-buttons"] button')
+    .evaluateAll((all) => all.map((button) => button.getBoundingClientRect().left));
+  const freeRight = Math.min(map.x + map.width, ...buttons);
+  expect(Math.abs(box.x + pinX - (map.x + freeRight) / 2)).toBeLessThan(2);
 });
 
 const chosenType = (page: Page) =>
@@ -197,3 +206,71 @@ test('a searching ride shows the nearby cars; once taken, the others go and its 
   await expect.poll(() => inside(page, 'car101')).toBe(true);
   expect(await carIds(page)).toEqual(['car101']);
 });
+
+/**
+ * Address markers (pin and label) outside the part of the screen the panels and buttons leave
+ * free, each with what it runs into.
+ */
+const blocked = (page: Page) =>
+  page.evaluate(() => {
+    const screen = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
+    const booking = document.querySelector('[data-page="booking"]')!;
+    const covers: [string, DOMRect][] = [];
+    for (const name of ['driver-panel', 'back-button']) {
+      const slot = booking.querySelector(`[data-slot="${name}"]`);
+      if (slot) covers.push([name, slot.getBoundingClientRect()]);
+    }
+    for (const button of booking.querySelectorAll('[data-slot="side-buttons"] button'))
+      covers.push([button.getAttribute('data-testid')!, button.getBoundingClientRect()]);
+    const chip = booking.querySelector('[data-slot="ride-status"] > *');
+    if (chip) covers.push(['ride-status', chip.getBoundingClientRect()]);
+    const found: string[] = [];
+    for (const image of booking.querySelectorAll<HTMLElement>(
+      '[data-testid="trip-map-view"] img[data-marker-id="1"], [data-testid="trip-map-view"] img[data-marker-id="2"]',
+    )) {
+      const box = image.getBoundingClientRect();
+      const id = image.dataset.markerId;
+      if (
+        box.left < screen.left ||
+        box.top < screen.top ||
+        box.right > screen.right ||
+        box.bottom > screen.bottom
+      )
+        found.push(`${id} outside the screen`);
+      for (const [name, cover] of covers) {
+        const overlaps =
+          box.left < cover.right &&
+          cover.left < box.right &&
+          box.top < cover.bottom &&
+          cover.top < box.bottom;
+        if (overlaps) found.push(`${id} under ${name}`);
+      }
+    }
+    return found.length === 0 && booking.querySelectorAll('img[data-marker-id="2"]').length === 0
+      ? ['no destination marker']
+      : found;
+  });
+
+for (const [name, steps, direction] of [
+  ['the driver on the way', ['accept'], 'ltr'],
+  ['the trip', ['accept', 'arrive', 'start'], 'ltr'],
+  ['the driver on the way, right to left', ['accept'], 'rtl'],
+] as const) {
+  test(`${name}: both ends' pins and labels lie in the area the panel and the buttons leave free`, async ({
+    page,
+  }) => {
+    if (direction === 'rtl')
+      await page.addInitScript(() => {
+        localStorage.setItem('CapacitorStorage.choosenLanguage', 'ar');
+        localStorage.setItem('CapacitorStorage.languageDirection', 'rtl');
+      });
+    await control('_control/passenger/request-state', { state: 'searching', kind: 'destination' });
+    await page.goto('/');
+    await expect(booking(page).locator('[data-slot="search"]')).toHaveCount(1, {
+      timeout: 15_000,
+    });
+    for (const step of steps) await control(`_sandbox/requests/${demoRequestId}/${step}`);
+    await expect(booking(page).locator('[data-slot="driver-panel"]')).toBeVisible();
+    await expect.poll(() => blocked(page)).toEqual([]);
+  });
+}

@@ -19,8 +19,12 @@ export function refuse(reply: FastifyReply, status: number, message: string): En
   return { success: false, message };
 }
 
-/** 422 with each invalid field mapped to its messages. */
-export function invalid(reply: FastifyReply, errors: Record<string, string[]>): EnvelopeBody {
+/** 422 with each invalid field mapped to its messages; `message` says what the app shows. */
+export function invalid(
+  reply: FastifyReply,
+  errors: Record<string, string[]>,
+  message = 'The given data was invalid.',
+): EnvelopeBody {
   reply.code(422);
-  return { success: false, message: 'The given data was invalid.', errors };
+  return { success: false, message, errors };
 }

@@ -1,4 +1,6 @@
 // The demo city (São Paulo) and its people. Everything lives in memory; a reset brings it back.
+import { randomUUID } from 'node:crypto';
+import { decimalAmount } from './api/inputBounds';
 import { seedAccount, type AccountSeed } from './seedAccount';
 import { googleFailureSeed, type GoogleFailures } from './googleFailures';
 import { phoneBookSeed, type PhoneBookContact } from './phoneBook';
@@ -183,6 +185,11 @@ export interface RideSeed {
   walletBalance: Record<number, number>;
   requests: SandboxRide[];
   nextRequestNumber: number;
+  /**
+   * ride id → driver id → the price that driver offered. The backend's own record: the offer
+   * nodes in the realtime database are open to the passenger's app, so they prove nothing.
+   */
+  driverOffers: Record<string, Record<number, number>>;
 }
 
 /** Places of the demo city used by the seeded rides. */
@@ -507,6 +514,7 @@ function rideSeed(userId: number): RideSeed {
     walletBalance: { [userId]: 120.5 },
     requests: [],
     nextRequestNumber: 1,
+    driverOffers: {},
   };
   seedHistory(seed, userId);
   return seed;
@@ -650,8 +658,23 @@ function packageBill(
   });
 }
 
-/** The bill of a ride at its end: its agreed fare, its package, or the meter. */
+/** What a promo takes off a price: a percentage up to its cap, or its fixed amount. */
+export function discountOf(promo: Promo | undefined, total: number): number {
+  if (!promo) return 0;
+  const off = promo.percent ? (total * promo.percent) / 100 : (promo.amount ?? 0);
+  return cents(Math.min(off, promo.max_discount ?? off, total));
+}
+
+/** The bill of a ride at its end: its agreed fare, its package, or the meter, less its promo. */
 export function finalBill(seed: RideSeed, ride: SandboxRide, km: number, minutes: number) {
+  const bill = grossBill(seed, ride, km, minutes);
+  const promo = seed.promos.find((p) => p.id === ride.promocode_id);
+  const discount = discountOf(promo, bill.total_amount);
+  if (discount <= 0) return bill;
+  return { ...bill, promo_discount: discount, total_amount: cents(bill.total_amount - discount) };
+}
+
+function grossBill(seed: RideSeed, ride: SandboxRide, km: number, minutes: number) {
   const type =
     seed.vehicleTypes.find((t) => t.zone_type_id === ride.vehicle_type_id) ?? seed.vehicleTypes[0];
   const fare = Number(ride.accepted_ride_fare);
@@ -663,6 +686,33 @@ export function finalBill(seed: RideSeed, ride: SandboxRide, km: number, minutes
     return packageBill(pack, type.zone_type_id, km, minutes, seed.currency);
   }
   return rideBill(type, km, minutes, seed.currency);
+}
+
+/**
+ * What the passenger owes for a ride: its bill's total, promo already taken off. None while the
+ * ride has no bill: nothing can be paid for it yet.
+ */
+export function amountDue(ride: SandboxRide): number | undefined {
+  const bill = (ride.requestBill as { data?: Record<string, unknown> } | undefined)?.data;
+  const total = bill?.total_amount;
+  const amount = decimalAmount(typeof total === 'number' ? total : String(total ?? ''));
+  return amount === undefined ? undefined : cents(amount);
+}
+
+/** Whether a payment of `amount` is exactly what the ride owes, to the cent. */
+export function paysRide(ride: SandboxRide, amount: number): boolean {
+  const due = amountDue(ride);
+  return due !== undefined && Math.round(amount * 100) === Math.round(due * 100);
+}
+
+/** Keeps a driver's price on a fare-offer ride; the same driver again replaces it. */
+export function keepDriverOffer(seed: RideSeed, rideId: string, driverId: number, price: number) {
+  (seed.driverOffers[rideId] ??= {})[driverId] = price;
+}
+
+/** The price this driver offered on this ride, if the driver offered at all. */
+export function driverOfferOf(seed: RideSeed, rideId: string, driverId: unknown) {
+  return seed.driverOffers[rideId]?.[Number(driverId)];
 }
 
 /** Builds a ride record; `kind` decides the flags of its tab. */
@@ -681,6 +731,8 @@ export function rideRecord(
   },
 ): SandboxRide {
   const n = seed.nextRequestNumber++;
+  // The id is the ride's key in shared links: nobody finds a ride by counting. The number the
+  // passenger reads keeps its sequence.
   const km = fields.to ? Math.round(distanceKm(fields.from, fields.to) * 1.3 * 10) / 10 : 0;
   const minutes = Math.max(5, Math.round((km / 22) * 60));
   const bill = rideBill(fields.type, km, minutes, seed.currency);
@@ -688,7 +740,7 @@ export function rideRecord(
   const paymentOpt = fields.paymentOpt ?? '1';
   const withDriver = fields.kind === 'accepted' || fields.kind === 'completed' || !!driver;
   const ride: SandboxRide = {
-    id: `req-${pad(n, 6)}`,
+    id: `req-${randomUUID()}`,
     user_id: userId,
     request_number: `REQ_${pad(n, 6)}`,
     transport_type: fields.type.transport_type,

@@ -3,6 +3,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { driverSideRoutes } from './api/driverSide';
+import { boundInputs } from './api/inputBounds';
 import { rideRoutes, seedOfferRecords } from './api/rides';
 import { signInRoutes } from './api/signIn';
 import { storeRoutes } from './api/store';
@@ -88,6 +89,7 @@ export async function buildSandbox(parts: SandboxParts = {}): Promise<Sandbox> {
   });
   await app.register(formbody);
   await app.register(multipart, { attachFieldsToBody: 'keyValues' });
+  boundInputs(app);
 
   userRoutes(app, sandbox.state, sandbox.database, simulation.steps);
   const signIn = signInRoutes(app, sandbox.state, parts);

@@ -42,7 +42,7 @@ describe('the sandbox platform', { timeout: 30_000 }, () => {
     expect(await database.value('/')).toEqual({
       call_FB_OTP: true,
       'bid-meta': {
-        [offered.id]: { request_id: offered.id, user_id: 1, currency: 'R$', price: 280 },
+        [offered.id]: { request_id: offered.id, user_id: '1', currency: 'R$', price: 280 },
       },
     });
 

@@ -7,7 +7,14 @@ import type { RealtimeDatabase } from '../realtimeDatabase';
 import { closeSearch, openSearch } from '../drivers/rideSteps';
 import type { DriverSimulation } from '../drivers/simulation';
 import { isKey, pushEveryone, sendPush } from '../pushChannel';
-import { demoRideRecord, type SandboxDriver, type SandboxRide, type SandboxState } from '../seed';
+import {
+  demoRideRecord,
+  keepDriverOffer,
+  type SandboxDriver,
+  type SandboxRide,
+  type SandboxState,
+} from '../seed';
+import { decimalAmount } from './inputBounds';
 
 type Body = Record<string, unknown>;
 
@@ -135,6 +142,8 @@ export function driverSideRoutes(
     if (typeof price !== 'number' && typeof price !== 'string') {
       return invalid(reply, { price: ['The price field is required.'] });
     }
+    const amount = decimalAmount(price);
+    if (amount === undefined) return invalid(reply, { price: ['a positive amount'] });
     // "bid_time" sets when the driver offered (an offer about to run out); "lat" and "lng"
     // where from.
     const { bid_time: bidTime, lat, lng } = body;
@@ -150,6 +159,7 @@ export function driverSideRoutes(
       ? { lat: lat as number, lng: lng as number }
       : (simulation.board.get(driver.id)?.position ?? driver.home);
     const key = await steps.offer(id, { driver, position }, price, bidTime as number | undefined);
+    keepDriverOffer(state.rides, id, driver.id, amount);
     return { success: true, request_id: id, offer: key };
   });
 

@@ -36,6 +36,9 @@ const post = (url: string, payload: Json = {}) => call('POST', url, payload);
 const steps = async (id: string, ...names: string[]) => {
   for (const name of names) await call('POST', `/_sandbox/requests/${id}/${name}`, {}, {});
 };
+/** Driver 101 offers `price` on a fare-offer ride: only an offered price can be accepted. */
+const driverOffers = (id: string, price: string) =>
+  call('POST', `/_sandbox/requests/${id}/offer`, { driver_id: 101, price }, {});
 const rideIn = (id: string) => platform.sandbox.state.rides.requests.find((r) => r.id === id)!;
 
 async function book(extra: Json = {}): Promise<string> {
@@ -101,6 +104,7 @@ describe('the bill of a ride', () => {
     },
   ])('of $ride is its accepted fare', async ({ extra, steps: names, fare }) => {
     const id = await book(extra);
+    await driverOffers(id, fare);
     await post('/api/v1/request/respond-for-bid', {
       driver_id: 101,
       request_id: id,
@@ -141,6 +145,20 @@ describe('the bill of a ride', () => {
     const bill = await billOf(id);
     expect(rowsTotal(bill)).toBeCloseTo(bill.total_amount, 2);
     if (to === places.masp) expect(bill.total_amount).toBe(12.6);
+  });
+
+  it('of a ride booked with a promo takes the promo off its total', async () => {
+    const to = places.congonhas;
+    const plain = await book({ drop_lat: to.lat, drop_lng: to.lng });
+    await steps(plain, 'accept', 'arrive', 'start', 'complete');
+    const full = (await billOf(plain)).total_amount;
+    await post('/api/v1/request/rating', { request_id: plain, rating: 5 });
+    const id = await book({ drop_lat: to.lat, drop_lng: to.lng, promocode_id: 'promo-sampa' });
+    await steps(id, 'accept', 'arrive', 'start', 'complete');
+    const bill = await billOf(id);
+    expect(bill.promo_discount).toBe(5);
+    expect(bill.total_amount).toBeCloseTo(full - 5, 2);
+    expect(rowsTotal(bill)).toBeCloseTo(bill.total_amount, 2);
   });
 });
 
@@ -222,6 +240,7 @@ describe('the times of every ride record answered', () => {
       trip_start_time: '05 Jan 2030 03:07 PM',
       return_time: '07 Jan 2030 09:30 AM',
     });
+    await driverOffers(created.data.id, '300');
     const accepted = await post('/api/v1/request/respond-for-bid', {
       driver_id: 101,
       request_id: created.data.id,

@@ -270,3 +270,169 @@ describe('ride routes', () => {
     });
   });
 });
+
+describe('what a request may ask', () => {
+  const ride = {
+    pick_lat: places.se.lat,
+    pick_lng: places.se.lng,
+    drop_lat: places.masp.lat,
+    drop_lng: places.masp.lng,
+    vehicle_type: 'zt-sp-pop',
+    ride_type: 1,
+    payment_opt: 1,
+    pick_address: places.se.address,
+    drop_address: places.masp.address,
+    request_eta_amount: 40,
+  };
+  const create = (payload: Record<string, unknown>) =>
+    sandbox.app.inject({ method: 'POST', url: '/api/v1/request/create', headers: auth, payload });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a negative estimate', { request_eta_amount: -50 }, 'request_eta_amount'],
+    ['an estimate in words', { request_eta_amount: 'abc' }, 'request_eta_amount'],
+    ['an estimate of NaN', { request_eta_amount: 'NaN' }, 'request_eta_amount'],
+    ['an estimate in hexadecimal', { request_eta_amount: '0x10' }, 'request_eta_amount'],
+    ['an endless estimate', { request_eta_amount: 1e308 }, 'request_eta_amount'],
+    ['a made-up promo', { promocode_id: 'promo-free', discounted_total: 0 }, 'promocode_id'],
+    [
+      'a discount the promo does not give',
+      { promocode_id: 'promo-sampa', discounted_total: 0 },
+      'discounted_total',
+    ],
+    ['a discount without a promo', { discounted_total: 1 }, 'discounted_total'],
+    ['a negative offer', { is_bid_ride: 1, offerred_ride_fare: '-10' }, 'offerred_ride_fare'],
+    ['an empty offer', { is_bid_ride: 1, offerred_ride_fare: '' }, 'offerred_ride_fare'],
+    ['an endless offer', { is_bid_ride: 1, offerred_ride_fare: '1e9' }, 'offerred_ride_fare'],
+    ['eleven stops', { stops: JSON.stringify(Array(11).fill(places.luz)) }, 'stops'],
+  ])('%s is refused with 422 naming it', async (_name, change, field) => {
+    const before = sandbox.state.rides.requests.length;
+    const answer = await create({ ...ride, ...change });
+    expect(answer.statusCode).toBe(422);
+    const body = answer.json();
+    expect(Object.keys(body.errors)).toEqual([field]);
+    // The app shows the message: it says what was wrong.
+    expect(body.message).toBe(body.errors[field][0]);
+    expect(sandbox.state.rides.requests).toHaveLength(before);
+  });
+
+  it.each([
+    ['SAMPA5', 'promo-sampa', 35],
+    ['BEMVINDO10', 'promo-bemvindo', 36],
+  ])('promo %s is kept with the discount this backend gives', async (_code, id, discounted) => {
+    const answer = await create({ ...ride, promocode_id: id, discounted_total: discounted });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json().data).toMatchObject({ promocode_id: id, discounted_total: discounted });
+  });
+
+  it('takes a discount it works out itself when the app sends none', async () => {
+    const answer = await create({ ...ride, promocode_id: 'promo-bemvindo' });
+    expect(answer.json().data).toMatchObject({ discounted_total: 36, request_eta_amount: 40 });
+  });
+
+  it('lets a passenger search with three rides at once, not four', async () => {
+    for (let i = 0; i < 3; i++) expect((await create(ride)).statusCode).toBe(200);
+    const fourth = await create(ride);
+    expect(fourth.statusCode).toBe(422);
+    expect(Object.keys(fourth.json().errors)).toEqual(['request']);
+    // A ride for later does not search yet.
+    const later = await create({ ...ride, is_later: 1, trip_start_time: '2030-01-05 15:07:00' });
+    expect(later.statusCode).toBe(200);
+  });
+
+  it('gives new rides ids nobody can count to; their numbers keep counting', async () => {
+    const ids: string[] = [];
+    const numbers: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      const { data } = (await create(ride)).json();
+      ids.push(data.id);
+      numbers.push(data.request_number);
+      await sandbox.app.inject({
+        method: 'POST',
+        url: '/api/v1/request/cancel',
+        headers: auth,
+        payload: { request_id: data.id },
+      });
+    }
+    for (const id of ids) expect(id).toMatch(/^req-[0-9a-f-]{36}$/);
+    expect(new Set(ids).size).toBe(3);
+    const seeded = sandbox.state.rides.requests.map((r) => r.id).filter((id) => !ids.includes(id));
+    for (const id of seeded) expect(id).toMatch(/^req-[0-9a-f-]{36}$/);
+    const [a, b, c] = numbers.map((n) => Number(n.replace('REQ_', '')));
+    expect([b - a, c - b]).toEqual([1, 1]);
+  });
+});
+
+describe('accepting a driver offer', () => {
+  const offerRide = async () => {
+    const answer = await sandbox.app.inject({
+      method: 'POST',
+      url: '/api/v1/request/create',
+      headers: auth,
+      payload: {
+        pick_lat: places.se.lat,
+        pick_lng: places.se.lng,
+        vehicle_type: 'zt-sp-pop',
+        ride_type: 1,
+        payment_opt: 1,
+        pick_address: places.se.address,
+        request_eta_amount: 30,
+        is_bid_ride: 1,
+        offerred_ride_fare: '30',
+      },
+    });
+    return answer.json().data.id as string;
+  };
+  const offer = (id: string, driver: number, price: unknown) =>
+    sandbox.app.inject({
+      method: 'POST',
+      url: `/_sandbox/requests/${id}/offer`,
+      payload: { driver_id: driver, price },
+    });
+  const accept = (id: string, driver: unknown, fare: unknown) =>
+    sandbox.app.inject({
+      method: 'POST',
+      url: '/api/v1/request/respond-for-bid',
+      headers: auth,
+      payload: {
+        driver_id: driver,
+        request_id: id,
+        accepted_ride_fare: fare,
+        offerred_ride_fare: '30',
+      },
+    });
+
+  it.each<[string, number, unknown, number, string | null]>([
+    ['at the price the driver offered', 101, '35', 200, null],
+    ['at the same price as a number', 101, 35, 200, null],
+    ['at a cent', 101, '0.01', 422, 'accepted_ride_fare'],
+    ['at a price below zero', 101, '-100', 422, 'accepted_ride_fare'],
+    ["at the driver's first price, since replaced", 101, '40', 422, 'accepted_ride_fare'],
+    ['from a driver who never offered', 106, '35', 422, 'driver_id'],
+    ['from a driver nobody knows', 999, '35', 422, 'driver_id'],
+  ])('%s: %i', async (_name, driver, fare, status, field) => {
+    const id = await offerRide();
+    expect((await offer(id, 101, '40')).statusCode).toBe(200);
+    expect((await offer(id, 101, '35')).statusCode).toBe(200);
+    const answer = await accept(id, driver, fare);
+    expect(answer.statusCode).toBe(status);
+    const ride = sandbox.state.rides.requests.find((r) => r.id === id)!;
+    if (field === null) {
+      expect(ride).toMatchObject({ accepted_ride_fare: 35 });
+      expect(ride.accepted_at).toBeDefined();
+    } else {
+      expect(Object.keys(answer.json().errors)).toEqual([field]);
+      expect(ride.accepted_at).toBeUndefined();
+    }
+  });
+
+  it('an offer of another ride is not an offer of this one', async () => {
+    const first = await offerRide();
+    const second = await offerRide();
+    await offer(first, 101, '35');
+    expect((await accept(second, 101, '35')).statusCode).toBe(422);
+  });
+
+  it.each([['-10'], ['0x10'], ['abc'], [0]])('a driver cannot offer %j', async (price) => {
+    expect((await offer(await offerRide(), 101, price)).statusCode).toBe(422);
+  });
+});

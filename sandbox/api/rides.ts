@@ -4,8 +4,10 @@ import { invalid, ok, refuse, type EnvelopeBody } from '../envelope';
 import type { RealtimeDatabase } from '../realtimeDatabase';
 import {
   answeredRide,
+  discountOf,
   displayTime,
   distanceKm,
+  driverOfferOf,
   paymentNames,
   rideRecord,
   type Promo,
@@ -17,6 +19,7 @@ import {
 } from '../seed';
 import { closeSearch, openSearch, RideSteps } from '../drivers/rideSteps';
 import { vehiclePicturePath } from '../vehiclePictures';
+import { decimalAmount, maxStops, textErrors } from './inputBounds';
 
 type Body = Record<string, unknown>;
 interface Point {
@@ -29,6 +32,9 @@ const roadFactor = 1.3;
 const averageKmPerHour = 22;
 
 const noService = 'service not available with this location';
+
+/** Rides a passenger may have searching for a driver at once; the app has one at a time. */
+export const searchingLimit = 3;
 
 /** The backend's own address, as the caller reached it. */
 function originOf(request: FastifyRequest): string {
@@ -73,6 +79,15 @@ function money(value: number): number {
   return Math.round(value * 100) / 100;
 }
 
+const stopsError = `The stops must be a list of at most ${maxStops} places.`;
+
+/** The texts of each stop, bounded as the same fields of the body are. */
+function stopTextErrors(body: Body): Record<string, string[]> {
+  if (typeof body.stops !== 'string' || body.stops === '') return {};
+  const stops = JSON.parse(body.stops) as Record<string, unknown>[];
+  return Object.assign({}, ...stops.map((stop, i) => textErrors(stop ?? {}, `stops.${i}.`)));
+}
+
 /** The trip's places after the pickup, from "stops" (a JSON text) or the drop point. */
 function routeOf(body: Body): Point[] | 'invalid' {
   if (present(body.stops)) {
@@ -83,7 +98,7 @@ function routeOf(body: Body): Point[] | 'invalid' {
     } catch {
       return 'invalid';
     }
-    if (!Array.isArray(stops)) return 'invalid';
+    if (!Array.isArray(stops) || stops.length > maxStops) return 'invalid';
     const points = stops.map((s) => ({ lat: s?.latitude, lng: s?.longitude }));
     return points.every((p) => isNumber(p.lat) && isNumber(p.lng)) ? points : 'invalid';
   }
@@ -107,12 +122,6 @@ function findPromo(seed: RideSeed, code: unknown): Promo | undefined {
   return typeof code === 'string'
     ? seed.promos.find((p) => p.code === code.trim().toUpperCase())
     : undefined;
-}
-
-function discountOf(promo: Promo | undefined, total: number): number {
-  if (!promo) return 0;
-  const off = promo.percent ? (total * promo.percent) / 100 : (promo.amount ?? 0);
-  return money(Math.min(off, promo.max_discount ?? off, total));
 }
 
 function priceFields(seed: RideSeed, user: SandboxUser, promo: Promo | undefined, price: number) {
@@ -168,8 +177,7 @@ function estimates(
   const checked = checkTrip(seed, body, reply, present(body.promo_code));
   if ('refused' in checked) return checked.refused;
   const route = routeOf(body);
-  if (route === 'invalid')
-    return invalid(reply, { stops: ['The stops must be a list of places.'] });
+  if (route === 'invalid') return invalid(reply, { stops: [stopsError] });
   const km = tripKm(checked.pickup, route);
   const minutes = Math.round((km / averageKmPerHour) * 60);
   const types = seed.vehicleTypes.filter((t) => t.transport_type === checked.transport);
@@ -231,6 +239,56 @@ function rideOf(seed: RideSeed, user: SandboxUser, id: unknown): SandboxRide | u
   return seed.requests.find((r) => r.user_id === user.id && r.id === String(id));
 }
 
+/**
+ * The passenger's rides that look for a driver of the same kind: booked for now, or outstation
+ * offers that wait for drivers' offers.
+ */
+function searchingRides(seed: RideSeed, user: SandboxUser, outstation: boolean): SandboxRide[] {
+  return seed.requests.filter(
+    (r) =>
+      r.user_id === user.id &&
+      r.is_cancelled !== 1 &&
+      r.is_completed !== 1 &&
+      r.accepted_at === undefined &&
+      (outstation ? r.is_out_station === 1 : r.is_later !== 1),
+  );
+}
+
+const positive = (key: string) => `The ${key.replace(/_/g, ' ')} must be a positive amount.`;
+
+/**
+ * The amounts of a new request, checked: the estimate and a fare offer are positive amounts, a
+ * promo is one the backend knows, and the discounted price is the one this backend gives with it.
+ */
+function priceErrors(seed: RideSeed, body: Body) {
+  const errors: Record<string, string[]> = {};
+  const eta = decimalAmount(body.request_eta_amount);
+  if (present(body.request_eta_amount) && eta === undefined) {
+    errors.request_eta_amount = [positive('request_eta_amount')];
+  }
+  if (body.is_bid_ride === 1 && decimalAmount(body.offerred_ride_fare) === undefined) {
+    errors.offerred_ride_fare = [positive('offerred_ride_fare')];
+  }
+  const promo = present(body.promocode_id)
+    ? seed.promos.find((p) => p.id === body.promocode_id)
+    : undefined;
+  if (present(body.promocode_id) && !promo) {
+    errors.promocode_id = ['The selected promocode id is invalid.'];
+  }
+  // The discount follows from the promo and the price; a client's figure only has to agree.
+  const discounted = promo && eta !== undefined ? money(eta - discountOf(promo, eta)) : undefined;
+  const claimed = body.discounted_total;
+  if (present(claimed) && !errors.promocode_id) {
+    const agrees =
+      discounted !== undefined &&
+      (typeof claimed === 'number' || typeof claimed === 'string') &&
+      money(Number(claimed)) === discounted &&
+      (typeof claimed === 'number' || /^\d+(\.\d+)?$/.test(claimed));
+    if (!agrees) errors.discounted_total = ['The discounted total does not match the promo code.'];
+  }
+  return { errors, eta, promo, discounted };
+}
+
 function createRide(
   seed: RideSeed,
   user: SandboxUser,
@@ -276,12 +334,22 @@ function createRide(
     errors.rental_pack_id = ['The selected rental pack id is invalid.'];
   }
   const route = routeOf(body);
-  if (route === 'invalid') errors.stops = ['The stops must be a list of places.'];
-  if (Object.keys(errors).length || !type || route === 'invalid') return invalid(reply, errors);
+  if (route === 'invalid') errors.stops = [stopsError];
+  else Object.assign(errors, stopTextErrors(body));
+  const priced = priceErrors(seed, body);
+  Object.assign(errors, priced.errors);
+  if (Object.keys(errors).length || !type || route === 'invalid') {
+    return invalid(reply, errors, Object.values(errors)[0]?.[0]);
+  }
 
   const pickup = { lat: body.pick_lat as number, lng: body.pick_lng as number };
   if (!served(seed, pickup)) return refuse(reply, 400, noService);
   if (!later && type.drivers_online < 1) return refuse(reply, 400, 'no drivers available');
+  const outstation = body.is_out_station === 1 || body.is_out_station === true;
+  if ((!later || outstation) && searchingRides(seed, user, outstation).length >= searchingLimit) {
+    const text = `You already have ${searchingLimit} rides searching for a driver.`;
+    return invalid(reply, { request: [text] }, text);
+  }
 
   const drop = isNumber(body.drop_lat) && isNumber(body.drop_lng) && !rental;
   const paymentOpt = String(body.payment_opt);
@@ -301,9 +369,9 @@ function createRide(
     extra: {
       // The search limit of the passenger's record travels with the request.
       maximum_time_for_find_drivers_for_regular_ride: searchLimit,
-      ...(present(body.request_eta_amount) ? { request_eta_amount: body.request_eta_amount } : {}),
-      discounted_total: body.discounted_total ?? null,
-      promocode_id: body.promocode_id ?? null,
+      ...(priced.eta !== undefined ? { request_eta_amount: priced.eta } : {}),
+      discounted_total: priced.discounted ?? null,
+      promocode_id: priced.promo?.id ?? null,
       requestStops: {
         data: rental || !present(body.stops) ? [] : (JSON.parse(String(body.stops)) as unknown[]),
       },
@@ -484,9 +552,20 @@ export function rideRoutes(
       if (!ride) return refuse(reply, 404, 'Request not found');
       if (ride.is_cancelled === 1) return refuse(reply, 400, 'Request already cancelled');
       if (ride.accepted_at !== undefined) return refuse(reply, 400, 'Request already accepted');
+      // Only a price the driver offered can be accepted, and only at that price.
+      const offered = driverOfferOf(seed(), ride.id, driver.id);
+      if (offered === undefined) {
+        const text = 'This driver made no offer for this request.';
+        return invalid(reply, { driver_id: [text] }, text);
+      }
+      const fare = decimalAmount(body.accepted_ride_fare);
+      if (fare === undefined || money(fare) !== money(offered)) {
+        const text = "The accepted ride fare must be the driver's offer.";
+        return invalid(reply, { accepted_ride_fare: [text] }, text);
+      }
       // The chosen driver takes the ride as in any other acceptance; an outstation ride
       // becomes the current one.
-      await steps.assign(ride, driver, { accepted_ride_fare: Number(body.accepted_ride_fare) });
+      await steps.assign(ride, driver, { accepted_ride_fare: offered });
       return ok(answeredRide(ride, originOf(request)));
     }),
   );
@@ -587,7 +666,8 @@ export async function seedOfferRecords(state: SandboxState, database?: RealtimeD
   for (const ride of waiting) {
     await database.set(`bid-meta/${ride.id}`, {
       request_id: ride.id,
-      user_id: ride.user_id,
+      // As the app writes it: the passenger's id as text.
+      user_id: String(ride.user_id),
       currency: state.rides.currency,
       price: ride.offerred_ride_fare,
     });

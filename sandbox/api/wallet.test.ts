@@ -67,6 +67,22 @@ describe('the wallet against the sandbox', () => {
     ['beyond the balance', '500', '11991234567', 'driver', 'Insufficient wallet balance', 120.5],
     ['to oneself', '5', '11987654321', 'user', 'You cannot transfer to yourself', 120.5],
     [
+      'in hexadecimal',
+      '0x10',
+      '11991234567',
+      'driver',
+      'The amount must be a positive number.',
+      120.5,
+    ],
+    [
+      'with an exponent',
+      '1e1',
+      '11991234567',
+      'driver',
+      'The amount must be a positive number.',
+      120.5,
+    ],
+    [
       'of no amount',
       'abc',
       '11991234567',
@@ -138,10 +154,198 @@ describe('the wallet against the sandbox', () => {
     const ride = sandbox.state.rides.requests.find((r) => r.is_completed === 1)!;
     ride.is_paid = 0;
     state.userRequestData = { id: ride.id };
-    const paid = await gatewayPays('flutterwave', { amount: 26.5 });
+    const bill = (ride.requestBill as { data: { total_amount: number } }).data;
+    const paid = await gatewayPays('flutterwave', { amount: bill.total_amount });
 
     expect(await payMoneyStripe(String(paid.transaction_id))).toBe('success');
     expect(ride.is_paid).toBe(1);
     expect(await payMoneyStripe(String(paid.transaction_id))).toBe('failure');
+  });
+});
+
+describe('the backend decides what settles a payment', () => {
+  type Payload = Record<string, unknown>;
+  const inject = async (url: string, payload: Payload, signed = true) =>
+    sandbox.app.inject({
+      method: url.startsWith('/mercadopago') ? 'GET' : 'POST',
+      url,
+      payload: url.startsWith('/mercadopago') ? undefined : payload,
+      headers: signed ? { authorization: `Bearer ${demoToken}` } : {},
+    });
+  const api = async (path: string, payload: Payload) =>
+    (await inject(`/api/v1/${path}`, payload)).json();
+  const gateway = async (name: string, payload: Payload) =>
+    (await inject(`/_gateway/${name}/pay`, payload, false)).json();
+  const balance = () => sandbox.state.rides.walletBalance[1];
+
+  /** A finished ride of the demo passenger, unpaid, and the bill it owes. */
+  function unpaidRide() {
+    const ride = sandbox.state.rides.requests.find((r) => r.is_completed === 1)!;
+    ride.is_paid = 0;
+    return {
+      ride,
+      due: (ride.requestBill as { data: { total_amount: number } }).data.total_amount,
+    };
+  }
+
+  /** Pays the ride through the gateway with `amount`; answers whether the backend took it. */
+  const payRide: Record<string, (rideId: string, amount: number) => Promise<boolean>> = {
+    async stripe(rideId, amount) {
+      const intent = await api('payment/stripe/intent', { amount });
+      const paid = await gateway('stripe', { client_token: intent.data.client_token });
+      const report = await api('payment/stripe/make-payment-for-ride', {
+        request_id: rideId,
+        payment_id: paid.id,
+      });
+      return report.success === true;
+    },
+    async razorpay(rideId, amount) {
+      const paid = await gateway('razorpay', { amount });
+      const report = await api('payment/stripe/make-payment-for-ride', {
+        request_id: rideId,
+        payment_id: paid.razorpay_payment_id,
+      });
+      return report.success === true;
+    },
+    async flutterwave(rideId, amount) {
+      const paid = await gateway('flutterwave', { amount });
+      const report = await api('payment/stripe/make-payment-for-ride', {
+        request_id: rideId,
+        payment_id: paid.transaction_id,
+      });
+      return report.success === true;
+    },
+    async cashfree(rideId, amount) {
+      const order = await api('payment/cashfree/generate-cftoken', {
+        order_amount: amount.toFixed(2),
+        order_currency: 'BRL',
+      });
+      await gateway('cashfree', { orderId: order.orderId, cftoken: order.cftoken });
+      const report = await api('payment/stripe/make-payment-for-ride', {
+        request_id: rideId,
+        payment_id: order.orderId,
+      });
+      return report.success === true;
+    },
+    async paystack(rideId, amount) {
+      const started = await api('payment/paystack/initialize', {
+        amount: Math.round(amount * 100),
+        payment_for: rideId,
+      });
+      if (started.status !== true) return false;
+      const paid = await gateway('paystack', { reference: started.data.reference });
+      return paid.status === 'success';
+    },
+    async mercadopago(rideId, amount) {
+      const page = await inject(
+        `/mercadopago-checkout?amount=${amount}&user_id=1&request_for=${rideId}`,
+        {},
+      );
+      if (page.statusCode !== 200) return false;
+      const action = /action="([^"]+)"/.exec(page.body)![1];
+      const posted = await sandbox.app.inject({
+        method: 'POST',
+        url: action,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: 'action=pay',
+      });
+      return posted.statusCode === 303;
+    },
+  };
+
+  it.each(
+    Object.keys(payRide).flatMap(
+      (name) =>
+        [
+          [name, 'a cent', () => 0.01, false],
+          [name, 'one less', (due: number) => due - 1, false],
+          [name, 'ten more', (due: number) => due + 10, false],
+          [name, 'the bill', (due: number) => due, true],
+        ] as const,
+    ),
+  )('%s paying %s of a ride: paid %s', async (name, _what, amountFor, paid) => {
+    const { ride, due } = unpaidRide();
+    const before = balance();
+    expect(await payRide[name](ride.id, Number(amountFor(due).toFixed(2)))).toBe(paid);
+    expect(ride.is_paid).toBe(paid ? 1 : 0);
+    expect(balance()).toBe(before);
+  });
+
+  it('a promo taken off the bill is what the ride owes', async () => {
+    const { ride } = unpaidRide();
+    const bill = (ride.requestBill as { data: Record<string, number> }).data;
+    Object.assign(bill, { promo_discount: 5, total_amount: bill.total_amount - 5 });
+    expect(await payRide.stripe(ride.id, bill.total_amount + 5)).toBe(false);
+    expect(await payRide.stripe(ride.id, bill.total_amount)).toBe(true);
+  });
+
+  it('a ride without its bill yet cannot be paid', async () => {
+    const ride = sandbox.state.rides.requests.find((r) => r.is_later === 1)!;
+    expect(await payRide.razorpay(ride.id, 20)).toBe(false);
+    expect(ride.is_paid).toBe(0);
+  });
+
+  it.each<[string, () => Promise<{ success?: boolean }>]>([
+    [
+      'a card top-up reported with another amount',
+      async () => {
+        const intent = await api('payment/stripe/intent', { amount: 50 });
+        const paid = await gateway('stripe', { client_token: intent.data.client_token });
+        return api('payment/stripe/add/money', {
+          amount: 5000,
+          payment_id: paid.id,
+          payment_nonce: paid.id,
+        });
+      },
+    ],
+    [
+      'a Razorpay top-up reported in another currency',
+      async () => {
+        const paid = await gateway('razorpay', { amount: 40 });
+        return api('payment/razerpay/add-money', {
+          amount: 40,
+          currency: 'USD',
+          payment_id: paid.razorpay_payment_id,
+          payment_nonce: paid.razorpay_payment_id,
+        });
+      },
+    ],
+    [
+      'a Flutterwave top-up reported as "0x10"',
+      async () => {
+        const paid = await gateway('flutterwave', { amount: 16 });
+        return api('payment/flutter-wave/add-money', {
+          amount: '0x10',
+          payment_id: paid.transaction_id,
+          payment_nonce: paid.transaction_id,
+        });
+      },
+    ],
+    [
+      'a Cashfree result with another amount',
+      async () => {
+        const order = await api('payment/cashfree/generate-cftoken', {
+          order_amount: '30.00',
+          order_currency: 'BRL',
+        });
+        const result = await gateway('cashfree', {
+          orderId: order.orderId,
+          cftoken: order.cftoken,
+        });
+        return api('payment/cashfree/add-money-to-wallet-webhooks', {
+          ...result,
+          orderAmount: '3000.00',
+        });
+      },
+    ],
+  ])('%s credits nothing', async (_name, report) => {
+    const before = balance();
+    expect((await report()).success).toBe(false);
+    expect(balance()).toBe(before);
+  });
+
+  it('a stand-in gateway takes no money in another currency', async () => {
+    const paid = await inject('/_gateway/razorpay/pay', { amount: 40, currency: 'USD' }, false);
+    expect(paid.statusCode).toBe(400);
   });
 });

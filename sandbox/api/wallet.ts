@@ -4,8 +4,9 @@ import { signedIn } from '../auth';
 import { cardOutcome, type CardInput } from './cardStandIn';
 import { ok, refuse } from '../envelope';
 import { pageNumber, pageOf } from '../pagination';
-import type { SandboxState, SandboxUser } from '../seed';
+import { amountDue, paysRide, type SandboxState, type SandboxUser } from '../seed';
 import { dateText, type GatewayBooking, type GatewayName } from '../seedAccount';
+import { decimalAmount } from './inputBounds';
 
 type Body = Record<string, unknown>;
 
@@ -29,11 +30,14 @@ function money(value: number): number {
   return Math.round(value * 100) / 100;
 }
 
-/** A positive amount, given as a number or as its text. */
-function amountOf(value: unknown): number | undefined {
-  const amount = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof amount === 'number' && Number.isFinite(amount) && amount > 0 ? amount : undefined;
-}
+/** A positive amount, given as a number or as its plain decimal text. */
+const amountOf = (value: unknown) => decimalAmount(value);
+
+/** Whether a report names a currency other than the wallet's; naming none is fine. */
+const otherCurrency = (account: { currencyCode: string }, value: unknown) =>
+  value !== undefined && value !== null && value !== account.currencyCode;
+
+const billMismatch = 'The amount does not match the bill';
 
 /** 422 with a message of its own and the fields it concerns. */
 function unprocessable(
@@ -138,7 +142,13 @@ export function walletRoutes(app: FastifyInstance, state: SandboxState): void {
   app.post(
     '/api/v1/payment/stripe/intent',
     signedIn(state, (user, request, reply) => {
-      const amount = amountOf(bodyOf(request).amount);
+      const body = bodyOf(request);
+      const amount = amountOf(body.amount);
+      if (otherCurrency(account(), body.currency)) {
+        return unprocessable(reply, 'Currency not supported', {
+          currency: ['Currency not supported'],
+        });
+      }
       if (amount === undefined) {
         return unprocessable(reply, 'The amount must be a positive number.', {
           amount: ['The amount must be a positive number.'],
@@ -173,7 +183,7 @@ export function walletRoutes(app: FastifyInstance, state: SandboxState): void {
         }
         const booking = paidBooking(user, body.payment_id, [gateway]);
         if (!booking) return unprocessable(reply, 'Payment not found');
-        if (amountOf(body.amount) !== booking.amount) {
+        if (amountOf(body.amount) !== booking.amount || otherCurrency(account(), body.currency)) {
           return unprocessable(reply, 'The amount does not match the payment');
         }
         booking.status = 'reported';
@@ -200,6 +210,10 @@ export function walletRoutes(app: FastifyInstance, state: SandboxState): void {
         'cashfree',
       ]);
       if (!booking) return unprocessable(reply, 'Payment not found');
+      // The gateway took what the passenger's app asked; it settles the ride only when that is
+      // the bill. Another amount stays with the gateway's payment, unreported.
+      if (amountDue(ride) === undefined) return unprocessable(reply, 'The trip has no bill yet');
+      if (!paysRide(ride, booking.amount)) return unprocessable(reply, billMismatch);
       booking.status = 'reported';
       ride.is_paid = 1;
       return ok(undefined, { message: 'payment_done_successfully' });
@@ -212,8 +226,15 @@ export function walletRoutes(app: FastifyInstance, state: SandboxState): void {
       const body = bodyOf(request);
       // Paystack takes whole minor units.
       const minor = body.amount;
-      if (typeof minor !== 'number' || !Number.isInteger(minor) || minor <= 0) {
+      if (
+        typeof minor !== 'number' ||
+        !Number.isInteger(minor) ||
+        decimalAmount(minor / 100) === undefined
+      ) {
         return { status: false, message: 'Invalid amount sent' };
+      }
+      if (otherCurrency(account(), body.currency)) {
+        return { status: false, message: 'Currency not supported' };
       }
       let requestId: string | undefined;
       if (body.payment_for !== undefined) {
@@ -221,6 +242,8 @@ export function walletRoutes(app: FastifyInstance, state: SandboxState): void {
           (r) => r.user_id === user.id && r.id === String(body.payment_for),
         );
         if (!ride) return { status: false, message: 'Request not found' };
+        if (ride.is_paid === 1) return { status: false, message: 'Payment already done' };
+        if (!paysRide(ride, minor / 100)) return { status: false, message: billMismatch };
         requestId = ride.id;
       }
       const reference = token('ref');
@@ -353,6 +376,9 @@ export function walletRoutes(app: FastifyInstance, state: SandboxState): void {
       case 'flutterwave': {
         const amount = amountOf(body.amount);
         if (amount === undefined) return refuse(reply, 400, 'Invalid amount');
+        if (otherCurrency(account(), body.currency)) {
+          return refuse(reply, 400, 'Currency not supported');
+        }
         const booking = newBooking({
           id: token(gateway === 'razorpay' ? 'pay' : 'flw'),
           gateway,
@@ -385,13 +411,19 @@ export function walletRoutes(app: FastifyInstance, state: SandboxState): void {
       case 'paystack': {
         const booking = open('paystack', 'id', body.reference);
         if (!booking) return refuse(reply, 404, 'No such transaction');
+        const ride = state.rides.requests.find((r) => r.id === booking.requestId);
+        // The bill may have changed since the transaction started: it must still be paid in full.
+        const forRide = booking.requestId !== undefined;
+        if (forRide && (!ride || ride.is_paid === 1 || !paysRide(ride, booking.amount))) {
+          reply.code(409);
+          return { status: 'failed', message: billMismatch };
+        }
         // Paystack tells the backend itself: the wallet or the ride is settled here.
         booking.status = 'reported';
-        const ride = state.rides.requests.find((r) => r.id === booking.requestId);
         // The money goes to whoever started the transaction.
         const payer = state.users.find((u) => u.id === booking.userId) ?? user;
         if (ride) ride.is_paid = 1;
-        else record(payer, booking.amount, 1, `Recarga via ${gatewayNames.paystack}`);
+        else if (!forRide) record(payer, booking.amount, 1, `Recarga via ${gatewayNames.paystack}`);
         return { status: 'success', reference: booking.id };
       }
       default:

@@ -2,7 +2,14 @@
 // reads the ride record afresh, so steps taken meanwhile through the control API are kept.
 import { distanceMetres } from '../gazetteer';
 import type { RealtimeDatabase } from '../realtimeDatabase';
-import { timeFromText, type SandboxDriver, type SandboxRide, type SandboxState } from '../seed';
+import {
+  driverOfferOf,
+  keepDriverOffer,
+  timeFromText,
+  type SandboxDriver,
+  type SandboxRide,
+  type SandboxState,
+} from '../seed';
 import type { DriverBoard, OnlineDriver, Point } from './driverBoard';
 import type { RideSteps } from './rideSteps';
 import { RouteWalk } from './routeWalk';
@@ -334,7 +341,7 @@ export class AutoDriver {
       bidding.placedFor = offered;
       bidding.placedAt = now;
       for (const [i, bidder] of bidders.entries()) {
-        await this.steps.offer(ride.id, bidder, money(base * (1 + 0.08 * (i + 1))));
+        await this.offer(ride, bidder, money(base * (1 + 0.08 * (i + 1))));
       }
       return;
     }
@@ -345,6 +352,14 @@ export class AutoDriver {
     const open = Object.values(offers).find((o) => o.is_rejected === 'none');
     const bidder = open && this.board.get(Number(open.driver_id));
     if (!open || !bidder) return;
-    await this.steps.offer(ride.id, bidder, money((Number(open.price) + base) / 2));
+    // The driver's own last price, not what the open offer node says now.
+    const last = driverOfferOf(this.state().rides, ride.id, bidder.driver.id) ?? base;
+    await this.offer(ride, bidder, money((last + base) / 2));
+  }
+
+  /** An offer through the driver's steps, kept in the backend's record of offers as well. */
+  private async offer(ride: SandboxRide, bidder: OnlineDriver, price: string) {
+    await this.steps.offer(ride.id, bidder, price);
+    keepDriverOffer(this.state().rides, ride.id, bidder.driver.id, Number(price));
   }
 }

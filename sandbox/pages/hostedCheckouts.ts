@@ -1,11 +1,13 @@
 // The gateways' hosted pages that the app shows in a web view: Paystack's authorization page and
 // MercadoPago's checkout with its redirect, success and failure pages. Each page's Pay, Decline
-// and Cancel end as the gateway would report them; the backend books what was paid.
-import { randomInt } from 'node:crypto';
+// and Cancel end as the gateway would report them; the backend books what was paid, for the
+// passenger and the amount it recorded when the payment started, never what a form says.
+import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { SandboxState, SandboxUser } from '../seed';
+import { decimalAmount } from '../api/inputBounds';
+import { amountDue, paysRide, type SandboxRide, type SandboxState } from '../seed';
 import { dateText } from '../seedAccount';
-import type { MercadoPagoPayment } from './checkoutState';
+import type { MercadoPagoCheckout, MercadoPagoPayment } from './checkoutState';
 import { escapeHtml, htmlPage } from './html';
 
 /** What the hosted pages remember beside the backend's bookings. */
@@ -26,12 +28,6 @@ const actionButtons =
   '<button class="pay" name="action" value="pay">Pay</button>' +
   '<button class="decline" name="action" value="decline">Decline</button>' +
   '<button class="cancel" name="action" value="cancel">Cancel</button>';
-
-function hidden(fields: Record<string, string>): string {
-  return Object.entries(fields)
-    .map(([k, v]) => `<input type="hidden" name="${escapeHtml(k)}" value="${escapeHtml(v)}">`)
-    .join('');
-}
 
 function see(reply: FastifyReply, path: string, query: Record<string, string>) {
   return reply.redirect(`${path}?${new URLSearchParams(query)}`, 303);
@@ -103,6 +99,14 @@ export function hostedCheckoutRoutes(app: FastifyInstance, state: SandboxState):
         url: '/_gateway/paystack/pay',
         payload: { reference, user_id: booking.userId },
       });
+      if (paid.statusCode === 409) {
+        return htmlPage(reply, {
+          title: 'Payment not completed',
+          mark: 'paystack-failed',
+          body: `<p>${escapeHtml(String(paid.json().message))}. No money was taken.</p>`,
+          status: 409,
+        });
+      }
       if (paid.statusCode !== 200) return reply.code(502).send(paid.json());
       delete checkouts().paystack[reference];
       return see(reply, '/_gateway/paystack/callback', { trxref: reference, reference });
@@ -174,26 +178,35 @@ export function hostedCheckoutRoutes(app: FastifyInstance, state: SandboxState):
 
   // ---- MercadoPago ----
 
-  /** The checkout's fields, or the text of why it cannot start. */
-  function checkoutOf(
-    fields: Fields,
-  ): { user: SandboxUser; amount: number; requestFor: string } | string {
-    const amount = Number(text(fields, 'amount'));
-    if (!Number.isFinite(amount) || amount <= 0) return 'The amount is not valid.';
+  /** Why this ride cannot be paid with this amount now, if it cannot. */
+  function rideRefusal(ride: SandboxRide, amount: number): string | undefined {
+    if (ride.is_paid === 1) return 'The ride is paid already.';
+    if (amountDue(ride) === undefined) return 'The ride has no bill yet.';
+    if (!paysRide(ride, amount)) return 'The amount is not the bill of the ride.';
+    return undefined;
+  }
+
+  /** The checkout the app's address asks for, checked, or the text of why it cannot start. */
+  function checkoutOf(fields: Fields): Omit<MercadoPagoCheckout, 'reference'> | string {
+    const amount = decimalAmount(text(fields, 'amount'));
+    if (amount === undefined) return 'The amount is not valid.';
     const user = state.users.find((u) => String(u.id) === text(fields, 'user_id'));
     if (!user) return 'The passenger is not known.';
     const requestFor = text(fields, 'request_for');
     if (requestFor !== topUp) {
-      const ride = state.rides.requests.find((r) => r.id === requestFor && r.user_id === user.id);
-      if (!ride) return 'The ride is not known.';
-      if (ride.is_paid === 1) return 'The ride is paid already.';
+      const ride = rideFor(requestFor);
+      if (!ride || ride.user_id !== user.id) return 'The ride is not known.';
+      const refusal = rideRefusal(ride, amount);
+      if (refusal) return refusal;
     }
-    return { user, amount: money(amount), requestFor };
+    return { userId: user.id, amount: money(amount), requestFor };
   }
+
+  const rideFor = (id: string) => state.rides.requests.find((r) => r.id === id);
 
   function book(payment: MercadoPagoPayment): void {
     if (payment.requestFor !== topUp) {
-      const ride = state.rides.requests.find((r) => r.id === payment.requestFor);
+      const ride = rideFor(payment.requestFor);
       if (ride) ride.is_paid = 1;
       return;
     }
@@ -212,58 +225,55 @@ export function hostedCheckoutRoutes(app: FastifyInstance, state: SandboxState):
 
   const paymentOf = (id: string) => checkouts().mercadopago.find((p) => p.id === id);
 
+  const cannotStart = (reply: FastifyReply, why: string, status: number) =>
+    htmlPage(reply, {
+      title: 'Checkout cannot start',
+      mark: 'mercadopago-error',
+      body: `<p>${escapeHtml(why)}</p>`,
+      status,
+    });
+
+  // The app's address starts the checkout: what it pays is fixed here, under a reference of its
+  // own, and the page's form carries nothing but that reference.
   app.get('/mercadopago-checkout', async (request, reply) => {
     const checkout = checkoutOf(fieldsOf(request, 'query'));
-    if (typeof checkout === 'string') {
-      return htmlPage(reply, {
-        title: 'Checkout cannot start',
-        mark: 'mercadopago-error',
-        body: `<p>${escapeHtml(checkout)}</p>`,
-        status: 422,
-      });
-    }
+    if (typeof checkout === 'string') return cannotStart(reply, checkout, 422);
+    const reference = `mp_${randomBytes(16).toString('hex')}`;
+    checkouts().mercadopagoCheckouts[reference] = { reference, ...checkout };
     const what = checkout.requestFor === topUp ? 'Wallet top-up' : 'Ride payment';
     return htmlPage(reply, {
       title: 'Pay with MercadoPago',
       mark: 'mercadopago-checkout',
       body:
         `<p>${what}: <strong data-testid="amount">${escapeHtml(amountText(checkout.amount))}</strong></p>` +
-        `<form method="post" action="/mercadopago-checkout">` +
-        hidden({
-          amount: String(checkout.amount),
-          user_id: String(checkout.user.id),
-          request_for: checkout.requestFor,
-        }) +
-        `${actionButtons}</form>`,
+        `<form method="post" action="/mercadopago-checkout/${reference}">${actionButtons}</form>`,
     });
   });
 
-  app.post('/mercadopago-checkout', async (request, reply) => {
-    const fields = fieldsOf(request, 'body');
-    const checkout = checkoutOf(fields);
-    if (typeof checkout === 'string') {
-      return htmlPage(reply, {
-        title: 'Checkout cannot start',
-        mark: 'mercadopago-error',
-        body: `<p>${escapeHtml(checkout)}</p>`,
-        status: 422,
-      });
+  app.post('/mercadopago-checkout/:reference', async (request, reply) => {
+    const { reference } = request.params as { reference: string };
+    const checkout = checkouts().mercadopagoCheckouts[reference];
+    if (!checkout) return cannotStart(reply, 'This checkout is not valid.', 404);
+    const action = text(fieldsOf(request, 'body'), 'action');
+    if (action !== 'pay' && action !== 'decline' && action !== 'cancel') {
+      return reply.code(400).send({ message: 'Unknown action' });
     }
-    const action = text(fields, 'action');
+    delete checkouts().mercadopagoCheckouts[reference];
     if (action === 'cancel') {
       return see(reply, '/failure', {
         collection_status: 'null',
         external_reference: checkout.requestFor,
       });
     }
-    if (action !== 'pay' && action !== 'decline') {
-      return reply.code(400).send({ message: 'Unknown action' });
+    const ride = checkout.requestFor === topUp ? undefined : rideFor(checkout.requestFor);
+    // The bill may have changed, or been paid another way, since the checkout started.
+    const refusal = ride ? rideRefusal(ride, checkout.amount) : undefined;
+    if (checkout.requestFor !== topUp && (!ride || refusal)) {
+      return cannotStart(reply, refusal ?? 'The ride is not known.', 409);
     }
     const payment: MercadoPagoPayment = {
+      ...checkout,
       id: String(randomInt(10 ** 9, 10 ** 10)),
-      userId: checkout.user.id,
-      amount: checkout.amount,
-      requestFor: checkout.requestFor,
       status: action === 'pay' ? 'approved' : 'rejected',
     };
     checkouts().mercadopago.push(payment);

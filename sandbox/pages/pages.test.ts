@@ -94,6 +94,40 @@ describe('the trip tracking page', () => {
     expect(pageMark(unknown.body)).toBe('track-request');
     expect((await get('/track/request/no-such-ride/live')).statusCode).toBe(404);
   });
+
+  it('answers only for the id exactly as the shared link carries it', async () => {
+    const created = await sandbox.app.inject({
+      method: 'POST',
+      url: '/api/v1/request/create',
+      headers: auth,
+      payload: {
+        pick_lat: -23.5503,
+        pick_lng: -46.6339,
+        vehicle_type: 'zt-sp-pop',
+        ride_type: 1,
+        payment_opt: 1,
+        pick_address: 'Praça da Sé',
+        request_eta_amount: 16.4,
+      },
+    });
+    const { id, request_number: number } = created.json().data;
+    await sandbox.app.inject({ method: 'POST', url: `/_sandbox/requests/${id}/accept` });
+    expect((await get(`/track/request/${id}/live`)).json()).toMatchObject({ stage: 'accepted' });
+    for (const wrong of [
+      number,
+      id.toUpperCase(),
+      id.replace(/^req-/, ''),
+      id.slice(0, -1),
+      `${id}0`,
+      encodeURIComponent(` ${id}`),
+      'req-000001',
+    ]) {
+      expect((await get(`/track/request/${wrong}`)).statusCode, wrong).toBe(404);
+      const live = await get(`/track/request/${wrong}/live`);
+      expect(live.statusCode, wrong).toBe(404);
+      expect(live.body).not.toContain('Praça da Sé');
+    }
+  });
 });
 
 describe("Paystack's authorization page", () => {
@@ -171,10 +205,13 @@ describe("Paystack's authorization page", () => {
 
 describe("MercadoPago's checkout", () => {
   const topUp = '/mercadopago-checkout?amount=100&user_id=1&request_for=add-money-to-wallet';
+  const actionOf = (html: string) => /<form method="post" action="([^"]+)"/.exec(html)?.[1];
 
-  /** Follows a form post through MercadoPago's redirect page to where it leads. */
-  async function checkout(fields: Record<string, string>) {
-    const posted = await form('/mercadopago-checkout', fields);
+  /** Opens the checkout at `address`, then follows its form post through MercadoPago's pages. */
+  async function checkout(address: string, action: string) {
+    const started = await get(address);
+    expect(started.statusCode).toBe(200);
+    const posted = await form(actionOf(started.body)!, { action });
     expect(posted.statusCode).toBe(303);
     const stops = [posted.headers.location!];
     if (stops[0].startsWith('/checkout/v1/payment/redirect')) {
@@ -185,18 +222,17 @@ describe("MercadoPago's checkout", () => {
     return { stops, page: pageMark((await get(last)).body) };
   }
 
-  it('the checkout page shows what is paid and carries the fields on', async () => {
+  it('the checkout page shows what is paid and carries only its own reference on', async () => {
     const page = await get(topUp);
     expect(pageMark(page.body)).toBe('mercadopago-checkout');
     expect(page.body).toContain('R$ 100.00');
-    expect(page.body).toContain('name="request_for" value="add-money-to-wallet"');
+    expect(actionOf(page.body)).toMatch(/^\/mercadopago-checkout\/mp_[0-9a-f]{32}$/);
+    expect(page.body).not.toContain('type="hidden"');
   });
-
-  const fields = { amount: '100', user_id: '1', request_for: 'add-money-to-wallet' };
 
   it('Pay passes the redirect page, books the top-up and ends on the success page', async () => {
     const before = balance();
-    const { stops, page } = await checkout({ ...fields, action: 'pay' });
+    const { stops, page } = await checkout(topUp, 'pay');
     expect(stops[0]).toMatch(/^\/checkout\/v1\/payment\/redirect\?payment_id=\d+$/);
     expect(stops[1]).toMatch(/^\/mercadopago-success\?collection_status=approved/);
     expect(page).toBe('mercadopago-success');
@@ -209,21 +245,60 @@ describe("MercadoPago's checkout", () => {
     ['cancel', 1, 'null'],
   ])('%s ends on the failure page and takes no money', async (action, count, status) => {
     const before = balance();
-    const { stops, page } = await checkout({ ...fields, action });
+    const { stops, page } = await checkout(topUp, action);
     expect(stops).toHaveLength(count);
     expect(stops.at(-1)).toMatch(new RegExp(`^/failure\\?collection_status=${status}`));
     expect(page).toBe('mercadopago-failure');
     expect(balance()).toBe(before);
   });
 
-  it('pays a finished ride of the passenger, once', async () => {
+  /** A finished ride of the demo passenger, unpaid, and the bill it owes. */
+  function unpaidRide() {
     const ride = sandbox.state.rides.requests.find((r) => r.is_completed === 1)!;
     ride.is_paid = 0;
-    const { page } = await checkout({ ...fields, request_for: ride.id, action: 'pay' });
+    const due = (ride.requestBill as { data: { total_amount: number } }).data.total_amount;
+    return { ride, due };
+  }
+
+  it('pays a finished ride of the passenger, once', async () => {
+    const { ride, due } = unpaidRide();
+    const address = `/mercadopago-checkout?amount=${due}&user_id=1&request_for=${ride.id}`;
+    const { page } = await checkout(address, 'pay');
     expect(page).toBe('mercadopago-success');
     expect(ride.is_paid).toBe(1);
-    const again = await get(`/mercadopago-checkout?amount=10&user_id=1&request_for=${ride.id}`);
-    expect(again.statusCode).toBe(422);
+    expect((await get(address)).statusCode).toBe(422);
+  });
+
+  it('books the passenger and amount it started with, whatever a form post says', async () => {
+    const started = await get(topUp);
+    const before = balance();
+    sandbox.state.users.push({ ...sandbox.state.users[0], id: 2, mobile: '11900000002' });
+    const posted = await form(actionOf(started.body)!, {
+      action: 'pay',
+      amount: '9999',
+      user_id: '2',
+      request_for: 'add-money-to-wallet',
+    });
+    expect(posted.statusCode).toBe(303);
+    expect(balance()).toBe(before + 100);
+    expect(sandbox.state.rides.walletBalance[2]).toBeUndefined();
+    // The reference ends with its checkout: it cannot be paid again.
+    expect((await form(actionOf(started.body)!, { action: 'pay' })).statusCode).toBe(404);
+    expect((await form('/mercadopago-checkout/mp_guessed', { action: 'pay' })).statusCode).toBe(
+      404,
+    );
+    expect(balance()).toBe(before + 100);
+  });
+
+  it('a ride whose bill changed after its checkout started is not paid', async () => {
+    const { ride, due } = unpaidRide();
+    const started = await get(
+      `/mercadopago-checkout?amount=${due}&user_id=1&request_for=${ride.id}`,
+    );
+    (ride.requestBill as { data: { total_amount: number } }).data.total_amount = due + 10;
+    const posted = await form(actionOf(started.body)!, { action: 'pay' });
+    expect(posted.statusCode).toBe(409);
+    expect(ride.is_paid).toBe(0);
   });
 
   it.each([
@@ -231,6 +306,8 @@ describe("MercadoPago's checkout", () => {
     ['amount=10&user_id=999&request_for=add-money-to-wallet'],
     ['amount=10&user_id=1&request_for=someone-elses-ride'],
     ['amount=10&user_id=1&request_for=%3Cscript%3E'],
+    ['amount=0x10&user_id=1&request_for=add-money-to-wallet'],
+    ['amount=1e3&user_id=1&request_for=add-money-to-wallet'],
   ])('refuses a checkout it cannot start: %s', async (query) => {
     const answer = await get(`/mercadopago-checkout?${query}`);
     expect(answer.statusCode).toBe(422);

@@ -274,6 +274,21 @@ export const en = {
   text_schedule: 'Schedule',
   text_pick_contact_permission:
     'Allow access to your contacts to choose the contact person for this trip.',
+  text_back: 'Back',
+  text_chat: 'Chat',
+  text_call: 'Call',
+  text_send: 'Send',
+  text_copy: 'Copy',
+  text_menu: 'Menu',
+  text_my_location: 'My Location',
+  text_contacts: 'Contacts',
+  text_vehicle_info: 'Vehicle Information',
+  text_packages: 'Packages',
+  text_applied: 'Applied',
+  text_trip_kind: 'Trip Type',
+  text_rating: 'Rating',
+  text_reload: 'Reload',
+  text_favourite: 'Favourite',
 } as const satisfies Record<string, string>;
 
 /** A key of the text table; screens name it literally. */

@@ -1,6 +1,7 @@
 // Pieces shared by the side menu's account pages: the title bar with its back arrow, and icons.
 import { state } from '../functions/state';
 import { css, styles } from '../styles/styles';
+import { t } from '../translations/translation';
 import { BackArrow, type IconGlyph } from './icons/iconFrame';
 import { MyText } from './myText';
 import { useScreenSize } from './phoneFrame';
@@ -26,7 +27,7 @@ export function PageHeader({ title, onBack }: { title: string; onBack: () => voi
       <button
         type="button"
         className="rodavo-tap"
-        aria-label="back"
+        aria-label={t('text_back')}
         data-testid="page-back"
         onClick={onBack}
         style={{

@@ -45,7 +45,7 @@ function NoticeLayer({
           <button
             type="button"
             className="rodavo-tap"
-            aria-label="close"
+            aria-label={t('text_close')}
             onClick={close.onTap}
             style={{
               width: closeSize,

@@ -85,7 +85,7 @@ export function PageHeader({
         justifyContent: 'space-between',
       }}
     >
-      <IconButton label="back" testId="page-back" onTap={onBack} mirrored={rtl}>
+      <IconButton label={t('text_back')} testId="page-back" onTap={onBack} mirrored={rtl}>
         <BackArrow size={0.07 * width} color={css(styles.textColor)} />
       </IconButton>
       <div
@@ -179,7 +179,7 @@ export function CloseAboveCard({
     <div style={{ width: 0.9 * width, display: 'flex', justifyContent: 'flex-end' }}>
       <button
         type="button"
-        aria-label="close"
+        aria-label={t('text_close')}
         data-testid={testId}
         className="rodavo-tap"
         onClick={onTap}

@@ -168,7 +168,7 @@ export function PhotoPermissionDialog({
         <button
           type="button"
           className="rodavo-tap"
-          aria-label="close"
+          aria-label={t('text_close')}
           onClick={onClose}
           style={{
             width: Math.max(44, 0.1 * width),

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { state } from '../functions/state';
 import { css, styles } from '../styles/styles';
+import { t } from '../translations/translation';
 import { MyText } from './myText';
 import { useScreenSize } from './phoneFrame';
 import './tapFeedback.css';
@@ -36,7 +37,7 @@ export function SupportHeader({
     >
       <button
         type="button"
-        aria-label="back"
+        aria-label={t('text_back')}
         data-testid="page-back"
         className="rodavo-tap"
         onClick={onBack}
@@ -86,7 +87,7 @@ export function ChatSendButton({ onSend }: { onSend: () => void }) {
   return (
     <button
       type="button"
-      aria-label="send"
+      aria-label={t('text_send')}
       data-testid="chat-send"
       className="rodavo-tap"
       onClick={onSend}

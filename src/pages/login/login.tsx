@@ -412,7 +412,7 @@ export function Login() {
           <button
             type="button"
             className="rodavo-tap"
-            aria-label="back"
+            aria-label={t('text_back')}
             data-testid="wizard-back"
             onClick={() => wizardBack(page)}
             style={{

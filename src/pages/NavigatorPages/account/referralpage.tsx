@@ -102,7 +102,7 @@ export function ReferralPage() {
               <button
                 type="button"
                 className="rodavo-tap"
-                aria-label="copy"
+                aria-label={t('text_copy')}
                 data-testid="copy-code"
                 onClick={() => void copyReferralCode(page, clipboard())}
                 style={{

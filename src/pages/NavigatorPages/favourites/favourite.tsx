@@ -154,7 +154,7 @@ export function Favorite() {
       >
         <button
           type="button"
-          aria-label="back"
+          aria-label={t('text_back')}
           data-testid="favourite-back"
           className="rodavo-tap"
           onClick={() => void appNavigator.pop()}

@@ -115,7 +115,7 @@ export function GatewayFrame({
         >
           <button
             type="button"
-            aria-label="back"
+            aria-label={t('text_back')}
             data-testid="gateway-back"
             className="rodavo-tap"
             onClick={onBack}

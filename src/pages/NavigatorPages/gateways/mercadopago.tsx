@@ -2,6 +2,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { debugPrint } from '../../../functions/debugConsole';
 import { state } from '../../../functions/state';
 import { openWebView, type WebView } from '../../../platform/webView/webView';
+import { t } from '../../../translations/translation';
 import { css, styles } from '../../../styles/styles';
 import { useBackHandler } from '../../../widgets/navigator';
 import { useScreenSize } from '../../../widgets/phoneFrame';
@@ -70,7 +71,7 @@ export function MercadoPago({ paymentFor }: { paymentFor?: string }) {
         <div style={{ padding: `0 ${0.05 * width}px` }}>
           <button
             type="button"
-            aria-label="back"
+            aria-label={t('text_back')}
             data-testid="gateway-back"
             className="rodavo-tap"
             onClick={() => exits.pop(true)}

@@ -221,7 +221,7 @@ export function PickContact({ pickMode, purpose }: { pickMode: string; purpose?:
           onBack={() => leavePicker(page, pickContactExits())}
           end={
             <IconButton
-              label="reload"
+              label={t('text_reload')}
               testId="contacts-reload"
               onTap={() => void reloadContacts(page, pickContactOperations())}
             >

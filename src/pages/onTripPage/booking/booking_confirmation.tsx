@@ -2,6 +2,7 @@ import { useEffect, useReducer, useRef, useState, type ReactElement } from 'reac
 import { useNotifier, valueNotifierBook } from '../../../functions/notifiers';
 import { state } from '../../../functions/state';
 import { css, styles } from '../../../styles/styles';
+import { t } from '../../../translations/translation';
 import { Loading } from '../../../widgets/loading';
 import { useBackHandler } from '../../../widgets/navigator';
 import { portraitFrameSize, useScreenSize } from '../../../widgets/phoneFrame';
@@ -66,7 +67,7 @@ function BackButton({ page, view }: SlotProps) {
       <button
         type="button"
         className="rodavo-tap"
-        aria-label="back"
+        aria-label={t('text_back')}
         onClick={() => backRule(page, bookingExits())}
         style={{
           width: size,

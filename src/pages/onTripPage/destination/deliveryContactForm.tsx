@@ -66,7 +66,7 @@ export function DeliveryContactForm({
         <MyText text={t(contactHeadingKey(page))} size={0.042666 * width} fontweight={600} />
         <button
           type="button"
-          aria-label="contacts"
+          aria-label={t('text_contacts')}
           data-testid="pick-contact"
           className="rodavo-tap"
           onClick={onPickContact}

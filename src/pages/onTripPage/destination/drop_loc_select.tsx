@@ -103,7 +103,7 @@ function BottomPanel({ page }: { page: DropLocationPage }) {
       <div style={{ display: 'flex', justifyContent: 'flex-end', padding: `0 ${0.05 * width}px` }}>
         <button
           type="button"
-          aria-label="my location"
+          aria-label={t('text_my_location')}
           data-testid="drop-my-location"
           className="rodavo-tap"
           onClick={() => void showMyLocation(page, ops())}
@@ -160,7 +160,7 @@ function BottomPanel({ page }: { page: DropLocationPage }) {
           {address !== '' && heartShown() && (
             <button
               type="button"
-              aria-label="favourite"
+              aria-label={t('text_favourite')}
               aria-pressed={saved}
               data-testid="drop-heart"
               className="rodavo-tap"
@@ -212,7 +212,7 @@ function SearchLayer({ page, rtl }: { page: DropLocationPage; rtl: boolean }) {
       >
         <button
           type="button"
-          aria-label="back"
+          aria-label={t('text_back')}
           data-testid="drop-back"
           className="rodavo-tap"
           onClick={() => dropBackArrow(page, exits())}

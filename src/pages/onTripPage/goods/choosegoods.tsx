@@ -246,7 +246,7 @@ export function ChooseGoods() {
         >
           <button
             type="button"
-            aria-label="back"
+            aria-label={t('text_back')}
             data-testid="goods-back"
             className="rodavo-tap"
             onClick={() => goodsBack(page)}

@@ -343,7 +343,7 @@ function ExpandedTop({ page }: { page: MapsPage }) {
         <button
           type="button"
           className="rodavo-tap"
-          aria-label="back"
+          aria-label={t('text_back')}
           onClick={() => closeSearchPanel(page)}
           style={plainButton({ width: target, justifyContent: 'center' })}
         >

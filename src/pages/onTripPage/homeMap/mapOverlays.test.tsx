@@ -190,7 +190,7 @@ describe('the support popup', () => {
   it('toggles under its button; a missing number shows an empty text', async () => {
     state.userDetails = { name: 'Ana Souza' };
     openMaps();
-    const button = await screen.findByRole('button', { name: 'support' });
+    const button = await screen.findByRole('button', { name: en.text_support });
     fireEvent.click(button);
     expect(screen.getByTestId('support-number').textContent).toBe('');
     expect(screen.getAllByText(en.text_goto_url)).toHaveLength(2);

@@ -255,7 +255,7 @@ export function SupportButton({ onTap }: { onTap: () => void }) {
   const { width } = useScreenSize();
   return (
     <RoundButton
-      label="support"
+      label={t('text_support')}
       testId="support-button"
       top={120}
       right={10}
@@ -365,7 +365,7 @@ export function MyLocationButton({ onTap }: { onTap: () => void }) {
   const { width } = useScreenSize();
   return (
     <RoundButton
-      label="my location"
+      label={t('text_my_location')}
       testId="my-location-button"
       top={155 + 0.35 * width}
       right={10}
@@ -554,7 +554,7 @@ export function TopBar({ onMenu }: { onMenu: () => void }) {
     >
       <span style={{ position: 'relative', width: side, height: side, pointerEvents: 'auto' }}>
         <RoundButton
-          label="menu"
+          label={t('text_menu')}
           testId="menu-button"
           top={0}
           start={0}

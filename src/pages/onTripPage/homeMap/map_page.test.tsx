@@ -93,19 +93,19 @@ describe('the home map page', () => {
 
   it('the side menu asks for the sign-out confirmation and closes', async () => {
     openMaps();
-    fireEvent.click(await screen.findByRole('button', { name: 'menu' }));
+    fireEvent.click(await screen.findByRole('button', { name: en.text_menu }));
     expect(screen.getByTestId('nav-drawer').textContent).toContain('Ana Souza');
     fireEvent.click(screen.getByRole('button', { name: en.text_sign_out }));
     expect(screen.queryByTestId('nav-drawer')).toBeNull();
     expect(screen.getByRole('alertdialog', { name: en.text_confirmlogout })).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'close' }));
+    fireEvent.click(screen.getByRole('button', { name: en.text_close }));
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(mapState.logoutConfirmShown).toBe(false);
   });
 
   it('system back closes the drawer first', async () => {
     openMaps();
-    fireEvent.click(await screen.findByRole('button', { name: 'menu' }));
+    fireEvent.click(await screen.findByRole('button', { name: en.text_menu }));
     act(() => void appNavigator.back());
     expect(screen.queryByTestId('nav-drawer')).toBeNull();
     expect(screen.getByTestId('home-map-view')).toBeTruthy();

@@ -122,11 +122,16 @@ function ServiceTileRow({ page }: { page: MapsPage }) {
 
 function PickupDot({ size }: { size: number }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 20 20" aria-hidden="true" style={{ opacity: 0.6 }}>
+    <svg width={size} height={size} viewBox="0 0 20 20" aria-hidden="true">
       <circle cx="10" cy="10" r="9" fill="#309700" />
       <circle cx="10" cy="10" r="4" fill="#ffffff" />
     </svg>
   );
+}
+
+/** What the destination pin stands on: its pale red disc on the destination box. */
+function destinationPinGround() {
+  return over(withOpacity(0xffff0000, 0.3), over(withOpacity(styles.hintColor, 0.1), styles.page));
 }
 
 function DestinationPin({ size }: { size: number }) {
@@ -147,7 +152,7 @@ function DestinationPin({ size }: { size: number }) {
       <svg width={0.7 * size} height={0.7 * size} viewBox="0 0 24 24">
         <path
           d="M12 2a7 7 0 0 0-7 7c0 5.2 7 13 7 13s7-7.8 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z"
-          fill={css(0xffe70000)}
+          fill={css(readableOn(0xffe70000, destinationPinGround(), 3))}
         />
       </svg>
     </span>

@@ -34,7 +34,7 @@ function Stars({ page }: { page: ReviewPage }) {
   return (
     <div
       role="group"
-      aria-label="rating"
+      aria-label={t('text_rating')}
       style={{ display: 'flex', justifyContent: 'center', gap: 0.01 * width }}
     >
       {Array.from({ length: starCount }, (_, i) => i + 1).map((star) => (

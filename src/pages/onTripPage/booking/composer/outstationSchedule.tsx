@@ -276,7 +276,7 @@ export function OutstationTripRows({ page }: { page: BookingPage }): ReactNode {
     <>
       <div
         role="radiogroup"
-        aria-label="trip kind"
+        aria-label={t('text_trip_kind')}
         style={{ display: 'flex', gap: 0.03 * width, flexShrink: 0 }}
       >
         <TripKindTile

@@ -293,7 +293,7 @@ function VehicleCard({ page, index, entry, rental, drivers, box }: CardProps) {
           </span>
           <button
             type="button"
-            aria-label="vehicle information"
+            aria-label={t('text_vehicle_info')}
             onClick={(event) => {
               event.stopPropagation();
               showVehicleInfo(page, index);
@@ -321,7 +321,7 @@ function RentalPackageChips({ page }: { page: BookingPage }) {
   return (
     <div
       role="radiogroup"
-      aria-label="packages"
+      aria-label={t('text_packages')}
       style={{ display: 'flex', gap: 8, overflowX: 'auto', flexShrink: 0, paddingBottom: 4 }}
     >
       {state.etaDetails.map((pack, index) => {
@@ -402,7 +402,7 @@ function PaymentChips({ page }: { page: BookingPage }) {
   return (
     <div
       role="radiogroup"
-      aria-label="payment"
+      aria-label={t('text_paymentmethod')}
       data-testid="payment-chips"
       style={{
         display: 'flex',
@@ -533,7 +533,7 @@ function PromoRow({ page }: { page: BookingPage }) {
             width={24}
             height={24}
             viewBox="0 0 24 24"
-            aria-label="applied"
+            aria-label={t('text_applied')}
           >
             <circle cx="12" cy="12" r="10" fill={css(styles.online)} />
             <path d="m7 12 3.5 3.5L17 9" fill="none" stroke="#fff" strokeWidth="2.4" />
@@ -575,7 +575,7 @@ function PromoRow({ page }: { page: BookingPage }) {
       </button>
       <button
         type="button"
-        aria-label="close"
+        aria-label={t('text_close')}
         onClick={() => closePromoField(page)}
         style={{
           ...plainButton,

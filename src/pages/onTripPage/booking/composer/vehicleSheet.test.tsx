@@ -11,6 +11,7 @@ import { fakeFareOfferOperations } from './fakeFareOffer';
 import { useFareOfferOperationsAdapter } from './fareOfferWiring';
 import { mapState } from '../../../../state/mapState';
 import { VehicleSheet } from './vehicleSheet';
+import { en } from '../../../../translations/en';
 
 const swapOperations = useFareOfferOperationsAdapter;
 
@@ -97,7 +98,7 @@ describe('the sheet', () => {
     await act(async () => fireEvent.click(view.getByText('Create Request')));
     expect(page._isLoading).toBe(false);
     expect(ops.createRequest).not.toHaveBeenCalled();
-    fireEvent.click(view.getByLabelText('close'));
+    fireEvent.click(view.getByLabelText(en.text_close));
     expect(page._showInfo).toBe(false);
   });
 });

@@ -240,7 +240,7 @@ export function VehicleSheet({ page, view }: SlotProps) {
         <div style={{ display: 'flex', justifyContent: 'flex-end', marginBottom: 0.05 * width }}>
           <button
             type="button"
-            aria-label="close"
+            aria-label={t('text_close')}
             className="rodavo-tap"
             onClick={() => (offerForm ? closeOfferSheet(page) : closeInfoSheet(page))}
             style={{

@@ -103,7 +103,7 @@ describe('address markers', () => {
 describe('pictures', () => {
   it.each([
     [false, '#ffffff', '#efefef'],
-    [true, '#000000', '#808080'],
+    [true, '#000000', '#404040'],
   ])('dark theme %s: the box runs from %s to %s', (dark, top, bottom) => {
     applySwitchedThemeColours(dark);
     const svg = svgOf(addressPicture('MASP', 'pickup', 400).url);
@@ -113,12 +113,14 @@ describe('pictures', () => {
     applySwitchedThemeColours(false);
   });
 
-  it('sizes follow the platform; the address is escaped; an empty one leaves an empty box', () => {
+  it('sizes follow the platform and the text; the address is escaped; an empty one leaves an empty box', () => {
+    const long = 'Avenida Paulista, 1578 - Bela Vista, São Paulo';
+    expect(addressPicture(long, 'drop', 400).width).toBe(240);
     const other = addressPicture('', 'drop', 400);
-    expect(other.width).toBe(360);
+    expect(other.width).toBe(48);
     expect(svgOf(other.url)).toMatch(/<text[^>]*><\/text>/);
     state.platform = 'android';
-    expect(addressPicture('x', 'pickup', 400).width).toBe(280);
+    expect(addressPicture(long, 'pickup', 400).width).toBe(187);
     expect(svgOf(addressPicture('<b>&"', 'pickup', 400).url)).toContain('&#60;b&#62;&#38;&#34;');
     expect(stopPicture(12, 400).height).toBeGreaterThan(0);
   });

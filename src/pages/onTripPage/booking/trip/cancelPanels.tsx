@@ -238,7 +238,7 @@ export function CancelConfirmation({ page }: SlotProps) {
       <div style={{ width: 0.9 * width, display: 'flex', justifyContent: 'flex-end' }}>
         <button
           type="button"
-          aria-label="close"
+          aria-label={t('text_close')}
           className="rodavo-tap"
           onClick={() => closeCancelConfirm(page)}
           style={{

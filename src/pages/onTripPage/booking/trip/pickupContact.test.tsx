@@ -11,6 +11,7 @@ import { PickupContact } from './pickupContact';
 import { openPickupContact } from './tripExtrasFlow';
 import { type TripExtrasOperations } from './tripExtrasOperations';
 import { useTripExtrasOperationsAdapter } from './tripExtrasWiring';
+import { en } from '../../../../translations/en';
 
 // Not a hook, though named like one.
 const swapOperations = useTripExtrasOperationsAdapter;
@@ -69,7 +70,7 @@ describe('the pickup contact panel', () => {
     swapOperations({ pickContact } as unknown as TripExtrasOperations);
     shown();
     await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: 'contacts' }));
+      fireEvent.click(screen.getByRole('button', { name: en.text_contacts }));
     });
     expect(pickContact).toHaveBeenCalledTimes(1);
     expect((screen.getByLabelText('Name') as HTMLInputElement).value).toBe('Carla');
@@ -82,7 +83,7 @@ describe('the pickup contact panel', () => {
   it('close leaves the pickup as it was', () => {
     const { page } = shown();
     fireEvent.change(screen.getByLabelText('Name'), { target: { value: 'Bruno' } });
-    fireEvent.click(screen.getByRole('button', { name: 'close' }));
+    fireEvent.click(screen.getByRole('button', { name: en.text_close }));
     expect(page.bookForOtherOpen).toBe(false);
     expect(mapState.addressList[0].name).toBe('Ana');
   });

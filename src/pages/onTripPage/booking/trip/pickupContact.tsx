@@ -56,7 +56,7 @@ export function PickupContact({ page }: SlotProps) {
       data-slot="pickup-contact"
       role="dialog"
       aria-modal="true"
-      aria-label="Give User Data"
+      aria-label={t('text_give_userdata')}
       style={{
         position: 'absolute',
         inset: 0,
@@ -95,7 +95,7 @@ export function PickupContact({ page }: SlotProps) {
           <MyText text="Give User Data" size={0.045 * width} fontweight={600} />
           <button
             type="button"
-            aria-label="contacts"
+            aria-label={t('text_contacts')}
             data-testid="pickup-contact-picker"
             className="rodavo-tap"
             onClick={() => void pickPickupContact(page, tripExtrasOperations())}

@@ -3,7 +3,7 @@ import { useRef, type PointerEvent, type ReactNode } from 'react';
 import carPicture from '../../../../assets/images/car.svg';
 import type { Json } from '../../../../functions/json';
 import { state } from '../../../../functions/state';
-import { black, css, styles, type Color } from '../../../../styles/styles';
+import { black, css, readableOn, styles, type Color } from '../../../../styles/styles';
 import { t } from '../../../../translations/translation';
 import { MyText, textForm } from '../../../../widgets/myText';
 import { useScreenSize } from '../../../../widgets/phoneFrame';
@@ -81,7 +81,12 @@ export function RideStatusChip({ page }: SlotProps) {
             flexShrink: 0,
           }}
         />
-        <MyText text={chip.text} size={0.035 * width} color={chip.textColor} fontweight={600} />
+        <MyText
+          text={chip.text}
+          size={0.035 * width}
+          color={readableOn(chip.textColor, styles.page)}
+          fontweight={600}
+        />
       </div>
     </div>
   );
@@ -314,7 +319,12 @@ export function DriverPanel({ page }: SlotProps) {
             </div>
             <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
               <MyText text={textForm(driver.rating)} size={0.035 * width} />
-              <StarIcon size={0.04 * width} color={styles.isDarkTheme ? '#ffed00' : '#fac500'} />
+              <StarIcon
+                size={0.04 * width}
+                color={css(
+                  readableOn(styles.isDarkTheme ? 0xffffed00 : 0xfffac500, styles.page, 3),
+                )}
+              />
             </div>
           </div>
           <div
@@ -362,7 +372,7 @@ export function DriverPanel({ page }: SlotProps) {
             {!started && (
               <div style={{ display: 'flex', gap: 0.03 * width, marginTop: 4 }}>
                 <SquareButton
-                  label="chat"
+                  label={t('text_chat')}
                   testId="driver-chat"
                   size={buttonSize}
                   onTap={() => void openDriverChat(page, tripOperations())}
@@ -385,7 +395,7 @@ export function DriverPanel({ page }: SlotProps) {
                   )}
                 </SquareButton>
                 <SquareButton
-                  label="call"
+                  label={t('text_call')}
                   testId="driver-call"
                   size={buttonSize}
                   onTap={() => callDriver(tripOperations())}
@@ -421,11 +431,11 @@ export function DriverPanel({ page }: SlotProps) {
               cursor: 'pointer',
             }}
           >
-            <CancelCircleIcon size={0.05 * width} color={css(cancelRed)} />
+            <CancelCircleIcon size={0.05 * width} color={css(readableOn(cancelRed, styles.page))} />
             <MyText
               text={t('text_cancel_booking')}
               size={0.038 * width}
-              color={cancelRed}
+              color={readableOn(cancelRed, styles.page)}
               fontweight={600}
             />
           </button>

@@ -18,11 +18,13 @@ import { MyLocationIcon, ShareIcon } from './tripExtrasIcons';
 const sosRed = '#E70000';
 
 function SideButton({
+  name,
   label,
   background,
   onTap,
   children,
 }: {
+  name: string;
   label: string;
   background: string;
   onTap: () => void;
@@ -35,7 +37,7 @@ function SideButton({
       type="button"
       className="rodavo-tap"
       aria-label={label}
-      data-testid={`side-${label}`}
+      data-testid={`side-${name}`}
       onClick={onTap}
       style={{
         width: size,
@@ -86,7 +88,8 @@ export function SideButtons({ page, view }: SlotProps) {
     >
       {share && (
         <SideButton
-          label="share"
+          name="share"
+          label={t('text_share')}
           background={css(styles.page)}
           onTap={() => void shareTrip(page, tripExtrasOperations())}
         >
@@ -94,14 +97,20 @@ export function SideButtons({ page, view }: SlotProps) {
         </SideButton>
       )}
       {sos && (
-        <SideButton label="SOS" background={sosRed} onTap={() => openSosPanel(page)}>
+        <SideButton
+          name="sos"
+          label={t('text_sos')}
+          background={sosRed}
+          onTap={() => openSosPanel(page)}
+        >
           {/* White on the red in both themes: the dark page colour would not read on it. */}
           <MyText text="SOS" size={0.035 * width} color={white} fontweight={700} />
         </SideButton>
       )}
       {myLocation && (
         <SideButton
-          label="my location"
+          name="my-location"
+          label={t('text_my_location')}
           background={css(styles.page)}
           onTap={() => void moveToMyLocation(page, tripExtrasOperations())}
         >

@@ -38,7 +38,7 @@ export function SosPanel({ page }: SlotProps) {
       data-slot="sos-panel"
       role="dialog"
       aria-modal="true"
-      aria-label="SOS"
+      aria-label={t('text_sos')}
       style={{
         position: 'absolute',
         inset: 0,

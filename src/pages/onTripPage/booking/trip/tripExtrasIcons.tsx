@@ -1,5 +1,6 @@
 // Icons of the booking screen's side buttons and trip panels.
 import { css, styles } from '../../../../styles/styles';
+import { t } from '../../../../translations/translation';
 import { CancelIcon } from '../../../../widgets/icons/favouriteIcons';
 import type { IconGlyph } from '../../../../widgets/icons/iconFrame';
 
@@ -47,7 +48,7 @@ export function CloseRow({
     <div style={{ width: rowWidth, display: 'flex', justifyContent: 'flex-end' }}>
       <button
         type="button"
-        aria-label="close"
+        aria-label={t('text_close')}
         className="rodavo-tap"
         onClick={onTap}
         style={{
