@@ -10,6 +10,12 @@ test.afterEach(() => control('_control/google/failures', { directions: null }));
 
 const mapView = (page: Page) => page.getByTestId('trip-map-view');
 const routePath = (page: Page) => mapView(page).locator('.leaflet-overlay-pane path');
+/** The route's shape, wherever the camera has put it: its points from its first one. */
+const routeShape = async (page: Page) => {
+  const points = [...(await routePath(page).getAttribute('d'))!.matchAll(/(-?[\d.]+) (-?[\d.]+)/g)];
+  const [x0, y0] = [Number(points[0][1]), Number(points[0][2])];
+  return points.map(([, x, y]) => [Number(x) - x0, Number(y) - y0]);
+};
 const markerIds = (page: Page) =>
   mapView(page)
     .locator('img[data-marker-id]')
@@ -20,7 +26,7 @@ test('a stop added while the directions fail: the earlier route stays, nothing i
 }) => {
   await openChoice(page);
   await expect(routePath(page)).toHaveCount(1);
-  const before = await routePath(page).getAttribute('d');
+  const before = await routeShape(page);
   await control('_control/google/failures', { directions: 'error' });
 
   await slot(page, 'back-button').getByRole('button').click();
@@ -35,7 +41,8 @@ test('a stop added while the directions fail: the earlier route stays, nothing i
   expect((await failed).status()).toBe(500);
   await expect.poll(() => markerIds(page).then((ids) => ids.sort())).toEqual(['1', '2', '3']);
   await expect(routePath(page)).toHaveCount(1);
-  expect(await routePath(page).getAttribute('d')).toBe(before);
+  // The panel that opened may have moved the camera; the route is the one drawn before.
+  expect(await routeShape(page)).toEqual(before);
   await expect(page.getByRole('progressbar')).toHaveCount(0);
 
   await details.getByRole('button', { name: 'Confirm', exact: true }).click();

@@ -339,7 +339,7 @@ function createRide(
   const priced = priceErrors(seed, body);
   Object.assign(errors, priced.errors);
   if (Object.keys(errors).length || !type || route === 'invalid') {
-    return invalid(reply, errors, Object.values(errors)[0]?.[0]);
+    return invalid(reply, errors);
   }
 
   const pickup = { lat: body.pick_lat as number, lng: body.pick_lng as number };
