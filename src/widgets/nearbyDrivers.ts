@@ -268,6 +268,7 @@ export class NearbyDrivers {
       sink: (markers) => this.options.mapController()?.setMarkers(markers),
       bearings: this.bearings,
       ticker: options.ticker,
+      glide: true,
     });
   }
 
