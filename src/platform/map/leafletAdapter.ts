@@ -6,6 +6,7 @@ import 'leaflet/dist/leaflet.css';
 import { isDarkMapStyle } from '../../functions/mapStyle';
 import { latLng, type LatLng } from '../../functions/latLng';
 import { settings } from '../../functions/settings';
+import { afterStart } from '../../functions/startHold';
 import {
   distinctMarkers,
   type MapAdapter,
@@ -153,7 +154,10 @@ export const leafletAdapter: MapAdapter = {
       if (disposed) return;
       const now = target();
       for (const listener of [...idleListeners]) listener(now);
-      tiles = tileLayer().addTo(map);
+      // On a signed-in start the pictures wait until the pickup shows.
+      afterStart(() => {
+        if (!disposed && tiles === null) tiles = tileLayer().addTo(map);
+      });
     }, 0);
 
     const moveOptions = (asked?: { animate?: boolean }) => ({
