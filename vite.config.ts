@@ -62,14 +62,16 @@ ${script}
 }
 
 /**
- * The web implementations of the device plugins that the first screen waits for: the plugins
- * fetch them on first use, one round trip after the main script has run. Named in the page, they
- * come beside the main script instead.
+ * The web implementations of the device plugins that the first screen waits for (the position's
+ * for a signed-in start's first fix): the plugins fetch them on first use, one round trip after
+ * the main script has run, behind the home map's chunks. Named in the page, they come beside
+ * the main script instead.
  */
 const firstScreenPluginChunks = [
   '/node_modules/@capacitor/preferences/',
   '/node_modules/@capacitor/network/',
   '/node_modules/@aparajita/capacitor-secure-storage/',
+  '/node_modules/@capacitor/geolocation/',
 ];
 
 function preloadFirstScreenChunks(): Plugin {

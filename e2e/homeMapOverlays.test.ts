@@ -90,17 +90,27 @@ test('a driver near the pickup appears, drives 150 m turned north, and goes when
     ]);
   await expect(drawnCars(page)).toHaveCount(1);
 
-  // The jump shows as a drive: positions between the two, then the new one, facing north.
-  const seen: number[] = [];
+  // The jump shows as a drive: the car is drawn at places between the two, then at the new one,
+  // facing north. The map layer draws the glide; the marker list holds where it goes.
+  const drawnY = () =>
+    drawnCars(page)
+      .first()
+      .evaluate((marker) =>
+        Number(
+          /translate3d\([-\d.]+px, ?([-\d.]+)px/.exec((marker as HTMLElement).style.transform)![1],
+        ),
+      );
+  const fromY = await drawnY();
   await control('_sandbox/drivers/101', at(450));
-  await expect
-    .poll(async () => {
-      const [car] = await cars(page);
-      if (car) seen.push(car.latitude);
-      return car?.latitude;
-    })
-    .toBe(at(450).lat);
-  expect(seen.some((lat) => lat > at(300).lat && lat < at(450).lat)).toBe(true);
+  await expect.poll(async () => (await cars(page))[0]?.latitude).toBe(at(450).lat);
+  const seenY: number[] = [];
+  for (const started = Date.now(); Date.now() - started < 2000;) {
+    seenY.push(await drawnY());
+    await page.waitForTimeout(50);
+  }
+  const toY = seenY.at(-1)!;
+  expect(toY).toBeLessThan(fromY);
+  expect(seenY.some((y) => y < fromY && y > toY)).toBe(true);
   expect(await cars(page)).toEqual([
     { id: 'car101', latitude: at(450).lat, longitude: masp.longitude, flat: true, rotation: 360 },
   ]);

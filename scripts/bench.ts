@@ -3,7 +3,7 @@
 // round trip) on a first start. Prints each run and the median of five, each beside its floor.
 // BENCH_APP_PORT, BENCH_SANDBOX_PORT and BENCH_DB_PORT choose the ports; BENCH_FIRST_START_ONLY=1
 // stops after the first starts.
-import { readFile, rm } from 'node:fs/promises';
+import { readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
@@ -53,7 +53,7 @@ const packers = {
  * The build as a static host serves it: text compressed (Brotli when the browser takes it, as
  * common hosts do, else gzip; BENCH_ENCODING=gzip forces gzip), the page for any unknown path.
  */
-function serveBuild(root: string): Promise<Server> {
+function serveBuild(root: string, port = appPort): Promise<Server> {
   const cache = new Map<string, Buffer>();
   const server = createServer(async (request, response) => {
     const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
@@ -84,7 +84,7 @@ function serveBuild(root: string): Promise<Server> {
     response.setHeader('content-length', body.length);
     response.end(body);
   });
-  return new Promise((resolve) => server.listen(appPort, host, () => resolve(server)));
+  return new Promise((resolve) => server.listen(port, host, () => resolve(server)));
 }
 
 interface RunFigures {
@@ -136,8 +136,27 @@ async function slowPhonePage(context: Context) {
   return page;
 }
 
-/** A start with a session and the position granted: ms until the home map names the pickup. */
-async function signedInStart(browser: Browser): Promise<number> {
+interface SignedInFigures {
+  pickupShownMs: number;
+  /** Every body fetched before the pickup showed, as it came over the wire. */
+  bytesBefore: number;
+  /** From the last of those bodies to the frame that shows the pickup: script and drawing. */
+  afterLastByteMs: number;
+}
+
+/**
+ * The round trips of a signed-in start that no loading order can save: the page, its main
+ * script, the user fetch (it needs the stored session that the script reads) and the geocode
+ * (it needs the position).
+ */
+const signedInRoundTrips = 4;
+
+function signedInFloorMs(bytes: number): number {
+  return signedInRoundTrips * profile.latencyMs + (bytes / profile.downloadBytesPerSecond) * 1000;
+}
+
+/** A start with a session and the position granted, until the home map names the pickup. */
+async function signedInStart(browser: Browser, appUrl: string): Promise<SignedInFigures> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     permissions: ['geolocation'],
@@ -156,7 +175,7 @@ async function signedInStart(browser: Browser): Promise<number> {
         requestAnimationFrame(() => Object.assign(window, { pickupShownAt: performance.now() }));
       }).observe(document, { childList: true, subtree: true, attributes: true });
     }, demoToken);
-    await page.goto(`http://${host}:${appPort}/`);
+    await page.goto(appUrl);
     await page.waitForFunction(
       () => (window as unknown as { pickupShownAt?: number }).pickupShownAt,
       undefined,
@@ -172,7 +191,18 @@ async function signedInStart(browser: Browser): Promise<number> {
         ),
       );
     }
-    return page.evaluate(() => (window as unknown as { pickupShownAt: number }).pickupShownAt);
+    return await page.evaluate(() => {
+      const shown = (window as unknown as { pickupShownAt: number }).pickupShownAt;
+      const loaded = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .concat(performance.getEntriesByType('navigation') as PerformanceResourceTiming[])
+        .filter((entry) => entry.responseEnd <= shown);
+      const lastByte = Math.max(0, ...loaded.map((entry) => entry.responseEnd));
+      return {
+        pickupShownMs: shown,
+        bytesBefore: loaded.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
+        afterLastByteMs: shown - lastByte,
+      };
+    });
   } finally {
     await context.close();
   }
@@ -180,11 +210,51 @@ async function signedInStart(browser: Browser): Promise<number> {
 
 type Platform = Awaited<ReturnType<typeof startSandbox>>;
 
+interface FrameFigures {
+  frames: number[];
+  longTasks: number[];
+  cars: number;
+}
+
+/** Frame times and long tasks of the page over `ms`, from its next animation frame. */
+function sampleFrames(page: Awaited<ReturnType<typeof slowPhonePage>>, ms: number) {
+  return page.evaluate(
+    (span) =>
+      new Promise<FrameFigures>((resolve) => {
+        const frames: number[] = [];
+        const longTasks: number[] = [];
+        const observer = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) longTasks.push(entry.duration);
+        });
+        observer.observe({ type: 'longtask' });
+        let last = performance.now();
+        const end = last + span;
+        const frame = (now: number) => {
+          frames.push(now - last);
+          last = now;
+          if (now < end) {
+            requestAnimationFrame(frame);
+            return;
+          }
+          observer.disconnect();
+          resolve({
+            frames,
+            longTasks,
+            cars: document.querySelectorAll('.rodavo-map-marker img[data-marker-id^="car"]').length,
+          });
+        };
+        requestAnimationFrame(frame);
+      }),
+    ms,
+  );
+}
+
 /**
- * The home map with a fleet of 50 drivers whose every step is longer than 100 m, so that the cars
- * on the map drive all the time: frame times and long tasks over 20 s on the slow phone's CPU.
+ * The home map on the slow phone's CPU, first standing (no driver writes: the floor), then with a
+ * fleet of 50 drivers whose every step is longer than 100 m, so that the cars on the map drive
+ * all the time: frame times and long tasks over 20 s each.
  */
-async function movingFleet(browser: Browser, platform: Platform) {
+async function movingFleet(browser: Browser, platform: Platform, appUrl: string) {
   await platform.sandbox.reset();
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -198,10 +268,13 @@ async function movingFleet(browser: Browser, platform: Platform) {
       localStorage.setItem('CapacitorStorage.languageDirection', 'ltr');
       localStorage.setItem('CapacitorStorage.Bearer', token);
     }, demoToken);
-    await page.goto(`http://${host}:${appPort}/`);
+    await page.goto(appUrl);
     await page.locator('[data-testid="pickup-address"]:not([data-address=""])').waitFor({
       timeout: 60_000,
     });
+    // Tiles and the first listeners settle before the floor is taken.
+    await page.waitForTimeout(3000);
+    const standing = await sampleFrames(page, 20_000);
     platform.sandbox.simulation.fleet.start({ size: 50, intervalMs: 1000, speed: 150 });
     // The cars come with the fleet's first steps.
     await page.waitForFunction(
@@ -209,34 +282,18 @@ async function movingFleet(browser: Browser, platform: Platform) {
       undefined,
       { timeout: 30_000 },
     );
-    return await page.evaluate(
-      () =>
-        new Promise<{ frames: number[]; longTasks: number[]; cars: number }>((resolve) => {
-          const frames: number[] = [];
-          const longTasks: number[] = [];
-          const observer = new PerformanceObserver((list) => {
-            for (const entry of list.getEntries()) longTasks.push(entry.duration);
-          });
-          observer.observe({ type: 'longtask' });
-          let last = performance.now();
-          const end = last + 20_000;
-          const frame = (now: number) => {
-            frames.push(now - last);
-            last = now;
-            if (now < end) {
-              requestAnimationFrame(frame);
-              return;
-            }
-            observer.disconnect();
-            resolve({
-              frames,
-              longTasks,
-              cars: document.querySelectorAll('.rodavo-map-marker').length,
-            });
-          };
-          requestAnimationFrame(frame);
-        }),
-    );
+    // BENCH_PROFILE=<file> keeps a JavaScript profile of the frames with cars (DevTools opens it).
+    const profiler = process.env.BENCH_PROFILE ? await context.newCDPSession(page) : null;
+    if (profiler) {
+      await profiler.send('Profiler.enable');
+      await profiler.send('Profiler.start');
+    }
+    const moving = await sampleFrames(page, 20_000);
+    if (profiler) {
+      const { profile: taken } = await profiler.send('Profiler.stop');
+      await writeFile(process.env.BENCH_PROFILE!, JSON.stringify(taken));
+    }
+    return { standing, moving };
   } finally {
     platform.sandbox.simulation.fleet.stop();
     await context.close();
@@ -323,7 +380,9 @@ function percentile(values: number[], share: number): number {
 async function main() {
   const platform = await startSandbox({ host, port: sandboxPort, databasePort, authPort });
   const outDir = join(tmpdir(), `rodavo-bench-${process.pid}`);
+  const otherDir = join(tmpdir(), `rodavo-bench-${process.pid}-other`);
   let server: Server | null = null;
+  let otherServer: Server | null = null;
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
@@ -429,27 +488,70 @@ async function main() {
         "bytes fetched before the language page at the profile's bandwidth; ratio: figure / floor",
     );
     if (process.env.BENCH_FIRST_START_ONLY) return;
+    // BENCH_ONLY=signed-in,fleet,trip runs only those parts after the first starts.
+    const only = process.env.BENCH_ONLY?.split(',');
+    const wanted = (part: string) => only === undefined || only.includes(part);
 
-    const homeMapMs: number[] = [];
-    for (let run = 0; run < runs; run++) {
-      await platform.sandbox.reset();
-      homeMapMs.push(await signedInStart(browser));
+    // BENCH_AGAINST=<another checkout> measures its build too, run for run in turn with this one.
+    const trees = [{ name: 'this tree', url: `http://${host}:${appPort}/` }];
+    if (process.env.BENCH_AGAINST) {
+      const root = process.env.BENCH_AGAINST;
+      await build({
+        root,
+        configFile: join(root, 'vite.config.ts'),
+        logLevel: 'warn',
+        build: { outDir: otherDir, emptyOutDir: true },
+      });
+      otherServer = await serveBuild(otherDir, appPort + 1);
+      trees.push({ name: root, url: `http://${host}:${appPort + 1}/` });
+      const warm = await browser.newContext();
+      await (await warm.newPage()).goto(trees[1].url);
+      await warm.pages()[0].locator('[data-page="languages"]').waitFor({ timeout: 60_000 });
+      await warm.close();
     }
-    console.log(
-      'Signed-in start on the same profile, position granted: the pickup address shows after ' +
-        `${homeMapMs.map((ms) => `${Math.round(ms)} ms`).join(', ')}; ` +
-        `median ${Math.round(median(homeMapMs))} ms`,
-    );
 
-    const fleet = await movingFleet(browser, platform);
-    const longest = Math.max(0, ...fleet.longTasks);
-    console.log(
-      `Home map with 50 moving drivers (${fleet.cars} cars on the map), 20 s on the same CPU: ` +
-        `${fleet.frames.length} frames, frame time p95 ${percentile(fleet.frames, 0.95).toFixed(1)} ms, ` +
-        `longest frame ${Math.max(...fleet.frames).toFixed(1)} ms; ` +
-        `${fleet.longTasks.length} long tasks, the longest ${Math.round(longest)} ms`,
-    );
+    const starts = trees.map(() => [] as SignedInFigures[]);
+    for (let run = 0; run < (wanted('signed-in') ? runs : 0); run++) {
+      for (const [i, tree] of trees.entries()) {
+        await platform.sandbox.reset();
+        starts[i].push(await signedInStart(browser, tree.url));
+      }
+    }
+    for (const [i, tree] of wanted('signed-in') ? trees.entries() : []) {
+      const shown = starts[i].map((f) => f.pickupShownMs);
+      const bytes = median(starts[i].map((f) => f.bytesBefore));
+      const floor = signedInFloorMs(bytes);
+      console.log(
+        `Signed-in start (${tree.name}) on the same profile, position granted: the pickup ` +
+          `address shows after ${shown.map((ms) => `${Math.round(ms)} ms`).join(', ')}; ` +
+          `median ${Math.round(median(shown))} ms; floor ${Math.round(floor)} ms ` +
+          `(${signedInRoundTrips} round trips and ${(bytes / 1000).toFixed(1)} kB), ratio ` +
+          `${(median(shown) / floor).toFixed(2)}; from the last byte to the pickup's frame ` +
+          `median ${Math.round(median(starts[i].map((f) => f.afterLastByteMs)))} ms`,
+      );
+    }
 
+    const frameLine = (figures: FrameFigures) => {
+      const over = figures.frames.filter((ms) => ms > 20).length / figures.frames.length;
+      return (
+        `${figures.frames.length} frames, frame time p95 ` +
+        `${percentile(figures.frames, 0.95).toFixed(1)} ms, ${(over * 100).toFixed(1)}% over ` +
+        `20 ms, longest ${Math.max(...figures.frames).toFixed(1)} ms; ` +
+        `${figures.longTasks.length} long tasks, the longest ` +
+        `${Math.round(Math.max(0, ...figures.longTasks))} ms`
+      );
+    };
+    for (const tree of wanted('fleet') ? trees : []) {
+      const fleet = await movingFleet(browser, platform, tree.url);
+      console.log(
+        `Home map (${tree.name}), 20 s on the same CPU without cars (the floor): ` +
+          `${frameLine(fleet.standing)}\n` +
+          `  with 50 moving drivers (${fleet.moving.cars} cars on the map): ` +
+          frameLine(fleet.moving),
+      );
+    }
+
+    if (!wanted('trip')) return;
     const moves = await tripMapMoves(browser, platform);
     console.log(
       'Trip screen, assigned driver, loopback: from the write of a 300 m move to the first frame ' +
@@ -458,9 +560,12 @@ async function main() {
     );
   } finally {
     await browser.close();
-    await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));
+    for (const open of [server, otherServer]) {
+      await new Promise<void>((resolve) => (open ? open.close(() => resolve()) : resolve()));
+    }
     await platform.stop();
     await rm(outDir, { recursive: true, force: true });
+    await rm(otherDir, { recursive: true, force: true });
   }
 }
 

@@ -17,6 +17,7 @@ import {
 } from './realtimeListeners';
 import { AddressList, BearerClass, type OutStationDriver, type RequestRecord } from './records';
 import { restoreSearchDeadline } from './searchDeadline';
+import { afterStart } from './startHold';
 import { state } from './state';
 import { getCurrentMessages } from './tripChat';
 import { mapState } from '../state/mapState';
@@ -254,7 +255,10 @@ function applyUserRecord(data: Json | undefined): true {
   state.userDetails = { ...data };
   state.favAddress = dataList(data, 'favouriteLocations');
   state.sosData = dataList(data, 'sos');
-  if (state.bidMetaSubscription === null) void outStationPush();
+  // The offers' listener loads the database client: it waits for the first screen's pickup.
+  afterStart(() => {
+    if (state.bidMetaSubscription === null) void outStationPush();
+  });
 
   const banner = isJsonMap(data.bannerImage) ? data.bannerImage.data : undefined;
   if (isJsonMap(banner)) {

@@ -1,6 +1,7 @@
 // Our layer over push messages. On phones the adapter is Firebase Cloud Messaging (its FCM token
 // is the device token on iOS too); in a browser on the sandbox, the sandbox's own push channel;
 // a browser build without the sandbox gets no pushes.
+import { afterStart } from '../functions/startHold';
 import { Capacitor } from '@capacitor/core';
 import { FirebaseMessaging, type Notification } from '@capacitor-firebase/messaging';
 import { databaseRef } from './realtimeDatabase';
@@ -122,8 +123,11 @@ export function sandboxPushService(): PushService {
   function follow(): void {
     if (following) return;
     following = true;
-    stopOwnBox = followBox(token);
-    followBox(sandboxPushEveryone);
+    // Its listeners load the database client, which a signed-in start keeps for later.
+    afterStart(() => {
+      stopOwnBox = followBox(token);
+      followBox(sandboxPushEveryone);
+    });
   }
 
   return {

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { latLng } from '../functions/latLng';
 import type { MapMarker } from '../platform/map/mapView';
 import { MyTickerProvider } from './ticker';
@@ -27,7 +27,7 @@ describe('getBearing', () => {
   });
 });
 
-function motionOn(markers: MapMarker[] = []) {
+function motionOn(markers: MapMarker[] = [], glide = false) {
   const frames = manualFrames();
   const pushed: MapMarker[][] = [];
   const steps: [number, number, string][] = [];
@@ -38,6 +38,7 @@ function motionOn(markers: MapMarker[] = []) {
     bearings,
     ticker: new MyTickerProvider(frames.clock),
     onStep: (position, id) => steps.push([position.latitude, position.longitude, id]),
+    glide,
   });
   return { motion, markers, pushed, steps, bearings, frames };
 }
@@ -127,5 +128,44 @@ describe('animateCar', () => {
     frames.frame(300);
     expect(markers).toEqual([]);
     expect(motion.isMoving('car5')).toBe(false);
+  });
+});
+
+describe('glides', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('hand the view one entry at the destination, turned at once, and end after 1.5 s', async () => {
+    const { motion, markers, pushed, steps, frames } = motionOn(
+      [placedCar('car7', latLng(0, 0), icon)],
+      true,
+    );
+    const done = vi.fn();
+    void motion.animateCar(0, 0, 0.01, 0.01, 'car7', 7, icon).then(done);
+    expect(markers).toEqual([
+      expect.objectContaining({ id: 'car7', position: latLng(0.01, 0.01), glideMs: 1500 }),
+    ]);
+    expect(last(markers, 'car7').rotation).toBeCloseTo(45);
+    // No frames, no list per frame and no steps: the view draws the glide.
+    expect(frames.pending.size).toBe(0);
+    vi.advanceTimersByTime(1499);
+    expect(pushed).toHaveLength(1);
+    expect(steps).toEqual([]);
+    expect(motion.isMoving('car7')).toBe(true);
+    vi.advanceTimersByTime(1);
+    await Promise.resolve();
+    expect(done).toHaveBeenCalledOnce();
+    expect(motion.isMoving('car7')).toBe(false);
+  });
+
+  it('a new glide of a car under way turns from where the car has got to', () => {
+    const { motion, markers, bearings } = motionOn([placedCar('car3', latLng(0, 0), icon)], true);
+    void motion.animateCar(0, 0, 0, 0.02, 'car3', 3, icon);
+    vi.advanceTimersByTime(750);
+    // Halfway east at (0, 0.01); the list's entry stands at (0, 0.02). North from the car is 360.
+    void motion.animateCar(0, 0.02, 0.01, 0.01, 'car3', 3, icon);
+    expect(bearings.get('3')).toBe(360);
+    expect(markers.filter((m) => m.id === 'car3')).toHaveLength(1);
+    expect(motion.movingCount).toBe(1);
   });
 });

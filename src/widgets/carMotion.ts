@@ -67,13 +67,19 @@ export interface CarMotionOptions {
   ticker?: MyTickerProvider;
   /** After every step, with the car's new position (the trip map's camera follows the car). */
   onStep?(position: LatLng, markerId: string): void;
+  /**
+   * The map view draws each move as one glide to the destination, with no step per frame (and
+   * no `onStep`): many cars stay cheap to move.
+   */
+  glide?: boolean;
 }
 
 interface RunningMove {
+  from: LatLng;
   to: LatLng;
   /** One frame of the move, at `elapsedMs` since its first frame; true when it has ended. */
   step(elapsedMs: number): boolean;
-  /** Frame-clock time of its first frame; null until that frame. */
+  /** Frame-clock time of its first frame, null until that frame; a glide's Date.now() start. */
   startedAt: number | null;
   finish(): void;
 }
@@ -122,17 +128,26 @@ export class CarMotion {
     driverId: string | number,
     icon: MarkerIcon,
   ): Promise<void> {
+    const previous = this.running.get(markerId);
     this.stop(markerId);
-    const from = latLng(fromLatitude, fromLongitude);
     const to = latLng(toLatitude, toLongitude);
+    if (this.options.glide === true) {
+      // A glide's list entry already stands at its destination: a new one starts from where
+      // the car is drawn now.
+      const from = previous ? along(previous, Date.now()) : latLng(fromLatitude, fromLongitude);
+      return this.glideCar(markerId, driverId, from, to, icon);
+    }
+    const from = latLng(fromLatitude, fromLongitude);
     const bearing = getBearing(from, to);
     this.options.bearings.set(String(driverId), bearing);
 
-    this.options.markers().push(movingCar(markerId, from, icon, 0));
+    const list = this.options.markers();
+    list.push(movingCar(markerId, from, icon, 0));
     this.push();
 
     return new Promise<void>((resolve) => {
       const move: RunningMove = {
+        from,
         to,
         startedAt: null,
         step: (elapsedMs) => {
@@ -164,6 +179,37 @@ export class CarMotion {
     });
   }
 
+  /** One entry at the destination that the view glides to; a timer ends the move. */
+  private glideCar(
+    markerId: string,
+    driverId: string | number,
+    from: LatLng,
+    to: LatLng,
+    icon: MarkerIcon,
+  ): Promise<void> {
+    const bearing = getBearing(from, to);
+    this.options.bearings.set(String(driverId), bearing);
+    const list = this.options.markers();
+    removeExact(list, markerId);
+    list.push({ ...movingCar(markerId, to, icon, bearing), glideMs: carMoveMs });
+    this.push();
+    return new Promise<void>((resolve) => {
+      const timer = setTimeout(() => move.finish(), carMoveMs);
+      const move: RunningMove = {
+        from,
+        to,
+        startedAt: Date.now(),
+        step: () => false,
+        finish: () => {
+          clearTimeout(timer);
+          if (this.running.get(markerId) === move) this.running.delete(markerId);
+          resolve();
+        },
+      };
+      this.running.set(markerId, move);
+    });
+  }
+
   /** Stops the car's move, leaving it where it is. */
   stop(markerId: string): void {
     this.running.get(markerId)?.finish();
@@ -190,6 +236,15 @@ export class CarMotion {
   private push(): void {
     this.options.sink(distinctCars(this.options.markers()));
   }
+}
+
+/** Where a move has got to at `clock` (on the clock of its `startedAt`). */
+function along(move: RunningMove, clock: number): LatLng {
+  const t = move.startedAt === null ? 0 : Math.min(1, (clock - move.startedAt) / carMoveMs);
+  return latLng(
+    t * move.to.latitude + (1 - t) * move.from.latitude,
+    t * move.to.longitude + (1 - t) * move.from.longitude,
+  );
 }
 
 function removeExact(list: MapMarker[], markerId: string): void {

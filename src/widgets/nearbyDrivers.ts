@@ -13,6 +13,7 @@ import type { MapController, MapMarker, MarkerIcon } from '../platform/map/mapVi
 import { MyTickerProvider, type Ticker } from './ticker';
 import { CarMotion, distinctCars, placedCar } from './carMotion';
 import { mapState } from '../state/mapState';
+import { afterStart, startHeld } from '../functions/startHold';
 
 /** A driver node as far as the map reads it; malformed nodes never get this far. */
 /** The car pictures of the three kinds of driver. */
@@ -246,6 +247,9 @@ export class NearbyDrivers {
   readonly motion: CarMotion;
   private range: NearbyDriverRange | null = null;
   private stopListening: Unsubscribe | null = null;
+  /** The latest centre asked while the start held the listener back. */
+  private heldCenter: LatLng | null = null;
+  private disposed = false;
   /** The driver nodes of the latest event; undefined before the first. */
   private lastNodes: Json[] | undefined;
   /** The reader of an event not taken yet. */
@@ -268,11 +272,24 @@ export class NearbyDrivers {
       sink: (markers) => this.options.mapController()?.setMarkers(markers),
       bearings: this.bearings,
       ticker: options.ticker,
+      glide: true,
     });
   }
 
   /** Listens around `center`; the listener is replaced only when the hash range changes. */
   follow(center: LatLng): void {
+    // The drivers' listener loads the database client: a signed-in start shows the pickup first.
+    if (startHeld()) {
+      if (this.heldCenter === null) {
+        afterStart(() => {
+          const held = this.heldCenter;
+          this.heldCenter = null;
+          if (held !== null && !this.disposed) this.follow(held);
+        });
+      }
+      this.heldCenter = center;
+      return;
+    }
     const range = nearbyDriverRange(center);
     const same =
       this.range !== null &&
@@ -322,6 +339,7 @@ export class NearbyDrivers {
 
   /** The page goes: the listener ends and every car stops. */
   dispose(): void {
+    this.disposed = true;
     this.stopListening?.();
     this.stopListening = null;
     this.nextFrame.stop();

@@ -10,6 +10,11 @@ import {
   internetTrue,
 } from '../../functions/session';
 import { state } from '../../functions/state';
+import { askEarlyPickup } from '../../functions/earlyPickup';
+import { geoCoding } from '../../functions/places';
+import { currentPosition, lastKnownPosition } from '../../functions/position';
+import { afterStartAsync, holdStart, releaseStart } from '../../functions/startHold';
+import { deviceLocation, isLocationGranted } from '../../platform/deviceLocation';
 import { prefetchDevicePosition } from '../../platform/devicePosition';
 import { readPackageInfo } from '../../platform/packageInfo';
 import { openPreferences } from '../../platform/preferencesStore';
@@ -52,10 +57,21 @@ async function openExit(exit: SplashExit, afterMs: number): Promise<void> {
   ready.catch(() => {});
   if (afterMs > 0) await wait(afterMs);
   const [element] = await ready;
+  // Only the home map has a pickup to show first.
+  if (exit.page !== 'maps') releaseStart();
   const name = pageNames[exit.page];
   if (exit.how === 'clear') void appNavigator.openCleared(element, name);
   else void appNavigator.replace(element, name);
 }
+
+const earlyPickupSources = {
+  mayLocate: async () => {
+    const location = deviceLocation();
+    return isLocationGranted(await location.checkPermission()) && (await location.serviceEnabled());
+  },
+  position: async () => (await lastKnownPosition()) ?? (await currentPosition(false)),
+  geocode: geoCoding,
+};
 
 const appServices: SplashServices = {
   // The store's web module is fetched on its first use; fetching it now saves a round trip.
@@ -63,12 +79,16 @@ const appServices: SplashServices = {
     openPreferences()
       .then((store) => store.keys())
       .catch(debugPrint);
-    // A stored session mostly opens the home map: its chunk, and the position layer's web part
-    // that its first fix needs, arrive while the session loads.
+    // A stored session mostly opens the home map: its chunk, the position layer's web part, the
+    // position and its address come while the session loads; what can wait, waits for them.
     readSessionToken()
-      .then((token) =>
-        token ? Promise.all([preloadPage('Maps'), prefetchDevicePosition()]) : undefined,
-      )
+      .then((token) => {
+        if (!token) return undefined;
+        holdStart();
+        askEarlyPickup(earlyPickupSources);
+        // The position's small part first: six connections would take the map's chunks first.
+        return Promise.all([prefetchDevicePosition(), preloadPage('Maps')]);
+      })
       .catch(debugPrint);
   },
   getPackageInfo: readPackageInfo,
@@ -84,7 +104,9 @@ const appServices: SplashServices = {
   openBrowser,
   // Fetched when a signed-in start needs it, out of the first start.
   resendPendingPayments: () =>
-    import('../../functions/pendingPayments').then((m) => m.resendPendingPayments()),
+    afterStartAsync(() =>
+      import('../../functions/pendingPayments').then((m) => m.resendPendingPayments()),
+    ),
   open: openExit,
   wait,
 };

@@ -6,6 +6,7 @@ import 'leaflet/dist/leaflet.css';
 import { isDarkMapStyle } from '../../functions/mapStyle';
 import { latLng, type LatLng } from '../../functions/latLng';
 import { settings } from '../../functions/settings';
+import { afterStart } from '../../functions/startHold';
 import {
   distinctMarkers,
   type MapAdapter,
@@ -15,6 +16,7 @@ import {
   type MapPadding,
   type MapPolyline,
 } from './mapView';
+import { MarkerGlides } from './markerGlides';
 
 const noPadding: MapPadding = { top: 0, right: 0, bottom: 0, left: 0 };
 
@@ -68,6 +70,10 @@ interface Shown {
   spec: MapMarker;
   key: string;
 }
+
+// Markers keep the stacking of their creation: a z-index per position would restack the map's
+// layers at every move of a car.
+const Marker = L.Marker.extend({ _updateZIndex() {} }) as unknown as typeof L.Marker;
 
 function tileUrl(style: string): string {
   return isDarkMapStyle(style) ? settings.mapTileUrlDark : settings.mapTileUrl;
@@ -133,6 +139,11 @@ export const leafletAdapter: MapAdapter = {
       const now = target();
       for (const listener of [...moveListeners]) listener(now);
     });
+    // A zoom moves the markers by its own transition: glides end where they were heading.
+    const glides = new MarkerGlides<string>((element, point) =>
+      L.DomUtil.setPosition(element, L.point(point.x, point.y)),
+    );
+    map.on('zoomstart viewreset', () => glides.endAll());
     map.on('moveend', () => {
       const now = target();
       for (const listener of [...idleListeners]) listener(now);
@@ -143,7 +154,10 @@ export const leafletAdapter: MapAdapter = {
       if (disposed) return;
       const now = target();
       for (const listener of [...idleListeners]) listener(now);
-      tiles = tileLayer().addTo(map);
+      // On a signed-in start the pictures wait until the pickup shows.
+      afterStart(() => {
+        if (!disposed && tiles === null) tiles = tileLayer().addTo(map);
+      });
     }, 0);
 
     const moveOptions = (asked?: { animate?: boolean }) => ({
@@ -156,6 +170,7 @@ export const leafletAdapter: MapAdapter = {
         const next = distinctMarkers(markers);
         for (const [id, old] of shown) {
           if (!next.has(id)) {
+            glides.end(id);
             old.marker.remove();
             shown.delete(id);
           }
@@ -164,7 +179,7 @@ export const leafletAdapter: MapAdapter = {
           const key = iconKey(spec);
           const old = shown.get(id);
           if (old === undefined) {
-            const marker = L.marker(toLeaflet(spec.position), {
+            const marker = new Marker(toLeaflet(spec.position), {
               icon: divIcon(spec),
               interactive: false,
               keyboard: false,
@@ -173,17 +188,25 @@ export const leafletAdapter: MapAdapter = {
             continue;
           }
           if (old.spec === spec) continue;
-          if (
+          const moved =
             old.spec.position.latitude !== spec.position.latitude ||
-            old.spec.position.longitude !== spec.position.longitude
-          ) {
-            old.marker.setLatLng(toLeaflet(spec.position));
+            old.spec.position.longitude !== spec.position.longitude;
+          // A glide starts from where the car is drawn now, mid-glide or standing.
+          const from =
+            moved && spec.glideMs
+              ? (glides.pointOf(id) ?? map.latLngToLayerPoint(old.marker.getLatLng()))
+              : null;
+          if (moved || old.key !== key) glides.end(id);
+          if (old.key !== key) old.marker.setIcon(divIcon(spec));
+          if (moved) old.marker.setLatLng(toLeaflet(spec.position));
+          const element = old.marker.getElement();
+          if (from !== null && element) {
+            const to = map.latLngToLayerPoint(toLeaflet(spec.position));
+            glides.start(id, element, from, to, spec.glideMs!);
           }
-          if (old.key !== key) {
-            old.marker.setIcon(divIcon(spec));
-          } else if ((old.spec.rotation ?? 0) !== (spec.rotation ?? 0)) {
-            // Turning a car every frame only touches its picture's style.
-            const image = old.marker.getElement()?.firstElementChild as HTMLElement | null;
+          // A new picture carries its rotation; turning a car only touches its picture's style.
+          if (old.key === key && (old.spec.rotation ?? 0) !== (spec.rotation ?? 0)) {
+            const image = element?.firstElementChild as HTMLElement | null;
             if (image) image.style.transform = `rotate(${spec.rotation ?? 0}deg)`;
           }
           old.spec = spec;
@@ -278,6 +301,7 @@ export const leafletAdapter: MapAdapter = {
         if (disposed) return;
         disposed = true;
         clearTimeout(firstIdle);
+        glides.endAll();
         moveListeners.clear();
         idleListeners.clear();
         shown.clear();

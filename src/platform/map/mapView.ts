@@ -33,6 +33,11 @@ export interface MapMarker {
   flat?: boolean;
   /** Degrees clockwise. */
   rotation?: number;
+  /**
+   * A new position is reached in a linear glide of this many ms, drawn by the view's own
+   * animation (no script per frame); a zoom ends the glide at its destination.
+   */
+  glideMs?: number;
 }
 
 export interface MapPolyline {

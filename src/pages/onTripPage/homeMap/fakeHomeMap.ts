@@ -52,6 +52,8 @@ export function fakeMapOperations(answers: Partial<MapOperations> = {}) {
     ),
     geoCoding: vi.fn(answers.geoCoding ?? (async () => 'Av. Paulista, 1578 - Bela Vista')),
     getadminCurrentMessages: vi.fn(answers.getadminCurrentMessages ?? (async () => 'success')),
+    firstScreenShown: vi.fn(),
+    knownAddress: vi.fn(answers.knownAddress ?? (async () => undefined)),
     getUserDetails: vi.fn(answers.getUserDetails ?? (async () => true)),
     userLogout: vi.fn(answers.userLogout ?? (async () => 'success' as const)),
     onResume: vi.fn((listener: () => void) => {

@@ -111,6 +111,29 @@ describe('getLocs', () => {
     },
   );
 
+  it('an address known for the position names the pickup in the first frame, before any map', async () => {
+    const page = fakeMapsPage();
+    const { ops } = fakeMapOperations({ knownAddress: async () => 'Av. Paulista, 1578' });
+    await getLocs(page, ops);
+    expect(ops.knownAddress).toHaveBeenCalledWith(masp);
+    expect(mapState.addressList).toEqual([
+      expect.objectContaining({
+        id: '1',
+        type: 'pickup',
+        address: 'Av. Paulista, 1578',
+        latLng: masp,
+      }),
+    ]);
+    expect(page.mapController).toBeNull();
+    expect(ops.firstScreenShown).toHaveBeenCalledOnce();
+  });
+
+  it('held work is let go by the permission page too, which has no pickup to wait for', async () => {
+    const { ops } = fakeMapOperations({ checkLocationPermission: async () => 'denied' });
+    await getLocs(fakeMapsPage(), ops);
+    expect(ops.firstScreenShown).toHaveBeenCalledOnce();
+  });
+
   it('a running position stream is not started again', async () => {
     state.positionSubscription = () => {};
     const { ops } = fakeMapOperations();

@@ -71,6 +71,7 @@ export async function getLocs(page: MapsPage, ops: MapOperations): Promise<void>
     }
     page.isLoading = false;
     page.rebuild();
+    ops.firstScreenShown();
     return;
   }
 
@@ -88,10 +89,17 @@ export async function getLocs(page: MapsPage, ops: MapOperations): Promise<void>
     // pickup that the run emptied.
     page.mapController?.moveCamera(position, undefined, { animate: false });
   }
+  // The address of the place the map will rest on may be known already: the first frame of the
+  // map shows it, before the map itself has been built.
+  const known =
+    position === null ? undefined : await orElse(() => ops.knownAddress(position), undefined);
+  if (page.disposed) return;
+  if (known !== undefined && position !== null) namePickup(position, known);
   state.locationPermissionGranted = true;
   page.pageState = '3';
   page.isLoading = false;
   page.rebuild();
+  if (known !== undefined) ops.firstScreenShown();
   if (state.positionSubscription === null) ops.startPositionStream();
 }
 
@@ -142,18 +150,27 @@ export async function onCameraIdle(page: MapsPage, ops: MapOperations): Promise<
       pickup.latLng = asked;
       page.rebuild();
     }
+    ops.firstScreenShown();
     return;
   }
+  namePickup(asked, text);
+  page.rebuild();
+  ops.firstScreenShown();
+}
+
+/** The place becomes the pickup, named `text`. */
+function namePickup(place: LatLng, text: string): void {
+  const pickup = mapState.addressList.find((entry) => entry.type === 'pickup');
   if (pickup) {
     pickup.address = text;
-    pickup.latLng = asked;
+    pickup.latLng = place;
   } else {
     // The pickup leads the list, even when a destination was chosen before it was named.
     mapState.addressList.unshift(
       new AddressList({
         id: '1',
         address: text,
-        latLng: asked,
+        latLng: place,
         pickup: true,
         type: 'pickup',
         name: textOf(state.userDetails['name']),
@@ -161,7 +178,6 @@ export async function onCameraIdle(page: MapsPage, ops: MapOperations): Promise<
       }),
     );
   }
-  page.rebuild();
 }
 
 function textOf(value: unknown): string | null {

@@ -19,7 +19,11 @@ export interface MapOperations {
   loadMarkerIcons(): Promise<MarkerIcons>;
   /** The address of a position; nothing on a failure. */
   geoCoding(latitude: number, longitude: number): Promise<string | undefined>;
+  /** The address of the position if it is known without asking (a start asked it); or nothing. */
+  knownAddress(position: LatLng): Promise<string | undefined>;
   getadminCurrentMessages(): Promise<unknown>;
+  /** The page shows its first pickup, or a body that has none: work held for it may start. */
+  firstScreenShown(): void;
   getUserDetails(): Promise<unknown>;
   userLogout(): Promise<SessionEndResult>;
   /** Calls back each time the app returns to the foreground, until the answer is called. */

@@ -2,6 +2,7 @@
 import bikeIcon from '../../../assets/images/bike.svg';
 import truckIcon from '../../../assets/images/deliveryicon.svg';
 import taxiIcon from '../../../assets/images/top-taxi.svg';
+import { addressOf, knownAddress, takeEarlyPosition } from '../../../functions/earlyPickup';
 import { geoCoding } from '../../../functions/places';
 import {
   currentPosition,
@@ -9,6 +10,7 @@ import {
   positionStreamData,
 } from '../../../functions/position';
 import { getUserDetails } from '../../../functions/session';
+import { afterStartAsync, releaseStart } from '../../../functions/startHold';
 import { getadminCurrentMessages } from '../../../functions/supportChat';
 import { onAppResume } from '../../../platform/appLifecycle';
 import { deviceLocation } from '../../../platform/deviceLocation';
@@ -29,7 +31,8 @@ export const platformMapOperations: MapOperations = {
   checkLocationPermission: () => deviceLocation().checkPermission(),
   requestLocationPermission: () => deviceLocation().requestPermission(),
   openAppSettings: () => deviceLocation().openAppSettings(),
-  lastKnownPosition,
+  // A signed-in start asked for it while the session loaded.
+  lastKnownPosition: async () => (await takeEarlyPosition()) ?? (await lastKnownPosition()),
   currentPosition: () => currentPosition(false),
   startPositionStream: positionStreamData,
   async loadMarkerIcons() {
@@ -40,8 +43,11 @@ export const platformMapOperations: MapOperations = {
     ]);
     return { taxi, truck, bike };
   },
-  geoCoding,
-  getadminCurrentMessages,
+  geoCoding: (latitude, longitude) => addressOf(latitude, longitude, geoCoding),
+  knownAddress,
+  getadminCurrentMessages: () => afterStartAsync(getadminCurrentMessages),
+  // The frame that shows it is drawn first.
+  firstScreenShown: () => requestAnimationFrame(() => setTimeout(releaseStart, 0)),
   getUserDetails: () => getUserDetails(),
   // The account operations come in a chunk of their own, fetched when first needed.
   userLogout: () => import('../../../functions/account').then((m) => m.userLogout()),
