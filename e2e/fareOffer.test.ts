@@ -282,10 +282,8 @@ for (const kind of ['one way', 'round trip'] as const) {
     const id = await page.evaluate(async () => {
       const layer = '/src/platform/realtimeDatabase.ts';
       const { databaseRef } = await import(/* @vite-ignore */ layer);
-      const all = (await databaseRef('bid-meta').read()).value as Record<
-        string,
-        Record<string, unknown>
-      >;
+      const mine = databaseRef('bid-meta').orderByChild('user_id').equalTo('1');
+      const all = (await mine.read()).value as Record<string, Record<string, unknown>>;
       return Object.keys(all).find((key) => all[key].is_out_station === true) ?? '';
     });
     const record = (await databaseValue(page, `bid-meta/${id}`))!;

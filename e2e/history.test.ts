@@ -10,6 +10,7 @@ import {
 } from 'firebase/database';
 import { demoToken } from '../sandbox/seed';
 import { sandbox, signedInStart } from './signedInStart';
+import { ownerCredential } from '../sandbox/databaseAccess';
 
 const historyPage = '[data-page="history"]';
 const offersPage = '[data-page="outstation-offers"]';
@@ -40,7 +41,10 @@ async function scheduledRides() {
   };
 }
 
-/** A client of the sandbox's database in the test process, playing the drivers' side. */
+/**
+ * A client of the sandbox's database in the test process, playing the drivers' side with the
+ * emulators' administrator credential.
+ */
 let other: FirebaseApp;
 let database: Database;
 test.beforeAll(() => {
@@ -50,7 +54,7 @@ test.beforeAll(() => {
     'e2e-history',
   );
   database = getDatabase(other);
-  connectDatabaseEmulator(database, host, Number(port));
+  connectDatabaseEmulator(database, host, Number(port), { mockUserToken: ownerCredential });
 });
 test.afterAll(() => deleteApp(other));
 

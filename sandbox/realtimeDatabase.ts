@@ -1,12 +1,23 @@
 // The sandbox's realtime database: firebase-server speaks the database's wire protocol over a
-// WebSocket. It lacks a few actions that the app's SDK sends, so each connection goes through our
-// handler first: plain reads ("g"), listens with their unlisten ("l", "q", "n"); every other
+// WebSocket. It lacks a few actions that the app's SDK sends, and its rule engine keeps a copy of
+// the data that never sees the backend's own writes, so each connection goes through our handler
+// first: sign-in ("auth", "unauth"), plain reads ("g"), listens with their unlisten ("l", "q",
+// "n") and writes ("p", "m"), each checked by the rules against the tree as it stands; every other
 // action goes on to firebase-server unchanged. Plain HTTP on the same port answers the database's
-// REST reads (GET /<path>.json); it takes no writes.
+// REST reads (GET /<path>.json) under the same rules; it takes no writes.
 import type firebase from 'firebase/compat/app';
 import { readFileSync } from 'node:fs';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import FirebaseServer from 'firebase-server';
+import {
+  credentialOf,
+  databaseAccess,
+  withServerTime,
+  type AccessCheck,
+  type DatabaseAccess,
+  type DatabaseCredential,
+  type RulesQuery,
+} from './databaseAccess';
 
 type Ref = firebase.database.Reference;
 type Query = firebase.database.Query;
@@ -53,7 +64,11 @@ interface WireQuery {
 
 interface ClientMessage {
   t?: string;
-  d?: { r?: number; a?: string; b?: { p?: string; q?: WireQuery } };
+  d?: {
+    r?: number;
+    a?: string;
+    b?: { p?: string; q?: WireQuery; t?: number; d?: unknown; h?: string; cred?: unknown };
+  };
 }
 
 export interface RealtimeDatabaseOptions {
@@ -63,10 +78,12 @@ export interface RealtimeDatabaseOptions {
   /** The tree the database starts with. */
   data?: unknown;
   /**
-   * Security rules for the clients' writes (`databaseRules()`); without them clients may write
+   * Security rules for the clients (`databaseRules()`); without them clients may read and write
    * anywhere. The sandbox's own writes (`set`, `update`, `remove`) are the backend's and pass.
    */
   rules?: DatabaseRules;
+  /** The Auth emulator's project, whose ID tokens sign clients in. */
+  projectId?: string;
 }
 
 /** A rules document as a real deployment ships it: {"rules": {...}}. */
@@ -139,20 +156,59 @@ function queryOf(ref: Ref, wire: WireQuery | undefined): Query {
   return query;
 }
 
+/** The wire query as the rules read it; an equal start and end is an `equalTo`. */
+function rulesQueryOf(wire: WireQuery | undefined): RulesQuery | undefined {
+  if (!wire) return undefined;
+  const query: RulesQuery = {};
+  if (wire.i === '.key') query.orderByKey = true;
+  else if (wire.i === '.value') query.orderByValue = true;
+  else if (wire.i === '.priority') query.orderByPriority = true;
+  else if (wire.i !== undefined) query.orderByChild = wire.i;
+  const start = 'sp' in wire ? (wire.sp as Bound) : undefined;
+  const end = 'ep' in wire ? (wire.ep as Bound) : undefined;
+  const inclusive = wire.sin !== false && wire.ein !== false;
+  if (start !== undefined && end !== undefined && start === end && inclusive) {
+    query.equalTo = start;
+  } else {
+    if (start !== undefined) query.startAt = start;
+    if (end !== undefined) query.endAt = end;
+  }
+  if (wire.l !== undefined) {
+    if (wire.vf === 'r') query.limitToLast = wire.l;
+    else query.limitToFirst = wire.l;
+  }
+  return query;
+}
+
 function ignore(): void {}
+
+/** The credential of a REST request: "?auth=" or a bearer header, as the REST interface takes. */
+function restCredentialText(request: IncomingMessage, url: URL): string | null {
+  const param = url.searchParams.get('auth') ?? url.searchParams.get('access_token');
+  if (param !== null) return param;
+  const match = /^Bearer (.+)$/.exec(request.headers.authorization ?? '');
+  return match ? match[1] : null;
+}
+
+function answerJson(response: ServerResponse, status: number, body: unknown): void {
+  response.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
+  response.end(JSON.stringify(body));
+}
 
 /**
  * A REST read: GET of a path ending in ".json" answers the node's value as JSON (null when there
- * is none), open to any origin as the database's own REST interface is. Reads are open to all
- * clients in the rules; nothing is written this way.
+ * is none), open to any origin as the database's own REST interface is, and only where the rules
+ * let the request's credential read. Nothing is written this way.
  */
 async function answerRestRead(
   request: IncomingMessage,
   response: ServerResponse,
-  read: (path: string) => Promise<unknown>,
+  read: (path: string, credential: DatabaseCredential | null) => Promise<unknown>,
+  projectId: string,
 ): Promise<void> {
   response.setHeader('access-control-allow-origin', '*');
-  const { pathname } = new URL(request.url ?? '/', 'http://database');
+  const url = new URL(request.url ?? '/', 'http://database');
+  const { pathname } = url;
   if (!pathname.endsWith('.json')) {
     response.writeHead(404).end();
     return;
@@ -161,15 +217,24 @@ async function answerRestRead(
     response.writeHead(405, { allow: 'GET' }).end();
     return;
   }
+  const text = restCredentialText(request, url);
+  const credential = text === null ? null : credentialOf(text, projectId);
+  if (text !== null && credential === null) {
+    answerJson(response, 401, { error: 'Could not parse auth token.' });
+    return;
+  }
   try {
-    const path = decodeURIComponent(pathname.slice(0, -'.json'.length));
-    const body = JSON.stringify((await read(path)) ?? null);
-    response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end(body);
+    const path = normalisedPath(decodeURIComponent(pathname.slice(0, -'.json'.length)));
+    const value = await read(path, credential);
+    if (value === refused) answerJson(response, 401, { error: 'Permission denied' });
+    else answerJson(response, 200, value ?? null);
   } catch (error) {
-    response.writeHead(400, { 'content-type': 'application/json; charset=utf-8' });
-    response.end(JSON.stringify({ error: String(error) }));
+    answerJson(response, 400, { error: String(error) });
   }
 }
+
+/** What a read answers when the rules refuse it. */
+const refused = Symbol('refused');
 
 /** Lets writes that firebase-server has under way settle before the next action is handled. */
 function settled(): Promise<void> {
@@ -187,8 +252,8 @@ export async function startRealtimeDatabase(
     (options.data ?? null) as null,
   );
   const internals = server as unknown as ServerInternals;
-  // Rules that read no stored data: firebase-server's rule engine never sees our own writes.
-  if (options.rules) server.setRules(options.rules);
+  const projectId = options.projectId ?? databaseNamespace;
+  const access: DatabaseAccess = databaseAccess(options.rules);
   await new Promise<void>((resolve, reject) => {
     internals.wss.once('listening', resolve);
     internals.wss.once('error', reject);
@@ -201,13 +266,20 @@ export async function startRealtimeDatabase(
     const p = normalisedPath(path);
     return p ? root.child(p) : root;
   };
+  /** Whether the rules let `credential` do `check` on the tree as it stands now. */
+  const allows = async (credential: DatabaseCredential | null, check: AccessCheck, now: number) =>
+    access.allows(credential, check, (await root.once('value')).val(), now);
 
   const revokers = new Set<(path: string) => void>();
 
   const http = internals.wss._server;
   http.removeAllListeners('request');
   http.on('request', (request: IncomingMessage, response: ServerResponse) => {
-    void answerRestRead(request, response, async (path) => (await at(path).once('value')).val());
+    const read = async (path: string, credential: DatabaseCredential | null) =>
+      (await allows(credential, { kind: 'read', path }, Date.now()))
+        ? (await at(path).once('value')).val()
+        : refused;
+    void answerRestRead(request, response, read, projectId);
   });
 
   internals.wss.removeAllListeners('connection');
@@ -215,6 +287,7 @@ export async function startRealtimeDatabase(
     internals.handleConnection(ws);
     const forward = ws.listeners('message');
     ws.removeAllListeners('message');
+    let credential: DatabaseCredential | null = null;
 
     const send = (message: unknown) => {
       const payload = JSON.stringify(message);
@@ -228,6 +301,8 @@ export async function startRealtimeDatabase(
     };
     const reply = (requestId: number | undefined, status: string, data: unknown) =>
       send({ t: 'd', d: { r: requestId, b: { s: status, d: data } } });
+    const denied = (requestId: number | undefined) =>
+      reply(requestId, 'permission_denied', 'Permission denied');
 
     interface Listen {
       path: string;
@@ -235,35 +310,94 @@ export async function startRealtimeDatabase(
       off: () => void;
     }
     const listens = new Map<string, Listen>();
+    const endListen = (key: string, entry: Listen) => {
+      entry.off();
+      listens.delete(key);
+      send({
+        t: 'd',
+        d: { a: 'c', b: { p: entry.path, ...(entry.wire ? { q: [entry.wire] } : {}) } },
+      });
+    };
     const revoke = (path: string) => {
-      for (const [key, entry] of listens) {
-        if (entry.path !== path) continue;
-        entry.off();
-        listens.delete(key);
-        send({ t: 'd', d: { a: 'c', b: { p: path, ...(entry.wire ? { q: [entry.wire] } : {}) } } });
-      }
+      for (const [key, entry] of listens) if (entry.path === path) endListen(key, entry);
     };
     revokers.add(revoke);
-    const listen = (requestId: number | undefined, path: string, wire: WireQuery | undefined) => {
+    /** After a sign-in or sign-out, listens the new user may not read end as a revoked one. */
+    const recheckListens = async () => {
+      const now = Date.now();
+      for (const [key, entry] of [...listens]) {
+        const check: AccessCheck = {
+          kind: 'read',
+          path: entry.path,
+          query: rulesQueryOf(entry.wire),
+        };
+        if (!(await allows(credential, check, now))) endListen(key, entry);
+      }
+    };
+    const listen = (
+      requestId: number | undefined,
+      path: string,
+      wire: WireQuery | undefined,
+      tag: number | undefined,
+    ) => {
       const key = `${path}|${JSON.stringify(wire ?? {})}`;
       listens.get(key)?.off();
-      const ref = at(path);
+      // A tagged query hears only its own matches: the rest of the node may be another's to read.
+      const target: Query = tag === undefined ? at(path) : queryOf(at(path), wire);
       let acknowledged = false;
-      // Like firebase-server, the whole node goes out; the SDK filters it for the query.
       const onValue = (snap: Snapshot) => {
-        send({ t: 'd', d: { a: 'd', b: { p: path, d: snap.exportVal() } } });
+        const data = { p: path, d: snap.exportVal(), ...(tag === undefined ? {} : { t: tag }) };
+        send({ t: 'd', d: { a: 'd', b: data } });
         if (!acknowledged) {
           acknowledged = true;
           reply(requestId, 'ok', {});
         }
       };
-      ref.on('value', onValue);
-      listens.set(key, { path, wire, off: () => ref.off('value', onValue) });
+      target.on('value', onValue);
+      listens.set(key, { path, wire, off: () => target.off('value', onValue) });
     };
     const unlisten = (requestId: number | undefined, path: string, wire: WireQuery | undefined) => {
       const key = `${path}|${JSON.stringify(wire ?? {})}`;
       listens.get(key)?.off();
       listens.delete(key);
+      reply(requestId, 'ok', {});
+    };
+    const signIn = async (requestId: number | undefined, text: unknown) => {
+      const given = credentialOf(text, projectId);
+      if (!given) {
+        reply(requestId, 'invalid_token', 'Could not parse auth token.');
+        return;
+      }
+      credential = given;
+      const claims = given.admin ? null : given.auth.token;
+      reply(requestId, 'ok', {
+        auth: claims,
+        expires: given.admin ? null : given.expiresAt / 1000,
+      });
+      await recheckListens();
+    };
+    const write = async (
+      requestId: number | undefined,
+      path: string,
+      kind: 'set' | 'update',
+      data: unknown,
+    ) => {
+      const now = Date.now();
+      const value = withServerTime(data ?? null, now);
+      const isMap = value !== null && typeof value === 'object' && !Array.isArray(value);
+      if (kind === 'update' && !isMap) throw new Error('an update takes a map of values');
+      const check: AccessCheck =
+        kind === 'set'
+          ? { kind, path, value }
+          : { kind, path, values: value as Record<string, unknown> };
+      if (!(await allows(credential, check, now))) {
+        denied(requestId);
+        return;
+      }
+      // The server's own store is an offline client: the write applies at once, unacknowledged.
+      const done =
+        kind === 'set' ? at(path).set(value) : at(path).update(value as Record<string, unknown>);
+      done.catch(ignore);
       reply(requestId, 'ok', {});
     };
 
@@ -279,13 +413,27 @@ export async function startRealtimeDatabase(
       const body = message.d?.b ?? {};
       const path = normalisedPath(body.p);
       try {
-        if (action === 'g') {
+        if (action === 'auth' || action === 'gauth') {
+          await signIn(requestId, body.cred);
+        } else if (action === 'unauth') {
+          credential = null;
+          reply(requestId, 'ok', {});
+          await recheckListens();
+        } else if (action === 'g') {
+          const read: AccessCheck = { kind: 'read', path, query: rulesQueryOf(body.q) };
+          if (!(await allows(credential, read, Date.now()))) return denied(requestId);
           const snap = await queryOf(at(path), body.q).once('value');
           reply(requestId, 'ok', snap.exportVal());
         } else if (action === 'l' || action === 'q') {
-          listen(requestId, path, body.q);
+          const read: AccessCheck = { kind: 'read', path, query: rulesQueryOf(body.q) };
+          if (!(await allows(credential, read, Date.now()))) return denied(requestId);
+          listen(requestId, path, body.q, body.t);
         } else if (action === 'n') {
           unlisten(requestId, path, body.q);
+        } else if (action === 'p' || action === 'm') {
+          // No transactions here: a set that names the value it replaces is refused.
+          if (body.h !== undefined) return reply(requestId, 'datastale', 'not supported');
+          await write(requestId, path, action === 'p' ? 'set' : 'update', body.d);
         } else {
           for (const listener of forward) listener.call(ws, text);
         }

@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { databaseTokenRoutes } from './api/databaseToken';
 import { driverSideRoutes } from './api/driverSide';
 import { boundInputs } from './api/inputBounds';
 import { rideRoutes, seedOfferRecords } from './api/rides';
@@ -92,6 +93,7 @@ export async function buildSandbox(parts: SandboxParts = {}): Promise<Sandbox> {
   boundInputs(app);
 
   userRoutes(app, sandbox.state, sandbox.database, simulation.steps);
+  databaseTokenRoutes(app, sandbox.state);
   const signIn = signInRoutes(app, sandbox.state, parts);
   await signIn.reset();
   googleRoutes(app, () => sandbox.state.googleFailures);

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { debugPrint } from './functions/debugConsole';
 import { initMessaging } from './functions/notifications';
 import { checkInternetConnection } from './functions/session';
+import { firebaseDatabaseSignIn, setDatabaseSignIn } from './functions/sessionDatabaseSignIn';
 import { state, type DevicePlatform } from './functions/state';
 import { initialiseFirebase } from './platform/firebaseApp';
 
@@ -16,7 +17,11 @@ export interface DeviceServices {
 }
 
 const appServices: DeviceServices = {
-  initialiseFirebase,
+  async initialiseFirebase() {
+    await initialiseFirebase();
+    // Every session signs the realtime database in with the passenger's token.
+    setDatabaseSignIn(firebaseDatabaseSignIn);
+  },
   checkInternetConnection,
   initMessaging,
 };

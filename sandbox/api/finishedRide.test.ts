@@ -110,7 +110,7 @@ describe('the completed demo ride', () => {
     expect(paid.status).toBe(200);
     expect((await currentRide()).is_paid).toBe(1);
     const node = await platform.sandbox.database!.value(`requests/${demoRequestId}`);
-    expect(node).toEqual({ modified_by_driver: expect.any(Number) });
+    expect(node).toEqual({ modified_by_driver: expect.any(Number), user_id: '1' });
   });
 
   it('has no ride to mark paid before one is completed', async () => {

@@ -76,7 +76,7 @@ describe('support chat through the sandbox and its realtime database', () => {
     const chatId = state.adminChatId;
     expect(chatId).toMatch(/^chat-/);
     expect(state.adminChatList).toHaveLength(1);
-    await expect.poll(() => heard.at(-1)).toMatchObject({ from_id: 1, to_id: 900 });
+    await expect.poll(() => heard.at(-1)).toMatchObject({ from_id: 1, to_id: 900, user_id: '1' });
 
     const staff = await sandbox.app.inject({
       method: 'POST',

@@ -46,8 +46,8 @@ function notificationPicture(n: number): string {
 
 /**
  * Support chat, notifications, FAQ, favourite places, SOS contacts and complaints. With a
- * realtime database, every support message is also written to "chats/<chat id>", where the
- * app's live watch hears it.
+ * realtime database, every support message is also written to "chats/<chat id>", with the
+ * passenger's id as "user_id", where the app's live watch hears it.
  */
 export function supportRoutes(
   app: FastifyInstance,
@@ -71,7 +71,11 @@ export function supportRoutes(
       ...fields,
     };
     conversation.messages.push(message);
-    await database?.set(`chats/${conversation.chatId}`, message);
+    // The passenger the conversation belongs to, as text: the rules let only that user read it.
+    await database?.set(`chats/${conversation.chatId}`, {
+      ...message,
+      user_id: String(conversation.userId),
+    });
     return message;
   }
 

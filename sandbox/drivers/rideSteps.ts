@@ -13,11 +13,22 @@ import {
   type SandboxState,
 } from '../seed';
 
-/** The meta node of a request that searches for a driver, as the backend writes it. */
+/** The passenger of a trip node, as text: the database's rules give the node to that user. */
+function ownerOf(ride: SandboxRide): { user_id: string } {
+  return { user_id: String(ride.user_id) };
+}
+
+/**
+ * The meta node of a request that searches for a driver, as the backend writes it, and the
+ * request's trip node with its passenger, whose marks (a cancellation, a payment change, the chat
+ * count) and offer record the rules take only from that passenger. A scheduled ride gets its trip
+ * node when its driver sets off.
+ */
 export async function openSearch(database: RealtimeDatabase | undefined, ride: SandboxRide) {
   if (!database) return;
   // Scheduled rides wait for their time; outstation ones are bid on meanwhile.
   if (ride.is_later === 1 && ride.is_out_station !== 1) return;
+  await database.update(`requests/${ride.id}`, ownerOf(ride));
   await database.set(`request-meta/${ride.id}`, {
     request_id: ride.id,
     user_id: ride.user_id,
@@ -84,8 +95,8 @@ export class RideSteps {
     private readonly devices: DeviceTokens = () => undefined,
   ) {}
 
-  private async trip(id: string, values: Record<string, unknown>) {
-    await this.database?.update(`requests/${id}`, values);
+  private async trip(ride: SandboxRide, values: Record<string, unknown>) {
+    await this.database?.update(`requests/${ride.id}`, { ...values, ...ownerOf(ride) });
   }
 
   /** To the passenger's device; a passenger signed in without one hears it on every device. */
@@ -117,7 +128,7 @@ export class RideSteps {
       driverDetail: { data: driverDetail(driver) },
       ...extra,
     });
-    await this.trip(ride.id, {
+    await this.trip(ride, {
       driver_id: driver.id,
       accepted_at: now,
       trip_arrived: 0,
@@ -137,7 +148,7 @@ export class RideSteps {
     // A ride taken before its trip node existed (a seeded one) gets the node's opening keys now;
     // written again, keys that are there already change nothing.
     const taken = (ride.driverDetail as { data?: { id?: unknown } } | undefined)?.data?.id;
-    await this.trip(ride.id, {
+    await this.trip(ride, {
       ...(taken !== undefined ? { driver_id: taken } : {}),
       accepted_at: typeof ride.accepted_time === 'number' ? ride.accepted_time : Date.now(),
       trip_arrived: ride.is_driver_arrived === 1 ? 1 : 0,
@@ -150,7 +161,7 @@ export class RideSteps {
 
   async arrive(ride: SandboxRide) {
     Object.assign(ride, { is_driver_arrived: 1, arrived_at: displayTime(new Date()) });
-    await this.trip(ride.id, { trip_arrived: 1 });
+    await this.trip(ride, { trip_arrived: 1 });
     await this.push(ride, 'arrived');
   }
 
@@ -160,7 +171,7 @@ export class RideSteps {
       trip_start_time: displayTime(new Date()),
       started_time: Date.now(),
     });
-    await this.trip(ride.id, { trip_start: 1 });
+    await this.trip(ride, { trip_start: 1 });
     await this.push(ride, 'started');
   }
 
@@ -177,7 +188,7 @@ export class RideSteps {
         ? { requestBill: { data: finalBill(this.state().rides, ride, km, minutes) } }
         : {}),
     });
-    await this.trip(ride.id, { is_completed: 1 });
+    await this.trip(ride, { is_completed: 1 });
     await this.push(ride, 'completed');
   }
 
@@ -187,13 +198,13 @@ export class RideSteps {
    */
   async markPaid(ride: SandboxRide) {
     ride.is_paid = 1;
-    await this.trip(ride.id, { modified_by_driver: Date.now() });
+    await this.trip(ride, { modified_by_driver: Date.now() });
   }
 
   /** A chat message of the driver; answers how many messages the chat now holds. */
   async say(ride: SandboxRide, message: string): Promise<number> {
     const count = addTripMessage(this.state(), ride.id, 2, message);
-    await this.trip(ride.id, { message_by_driver: count });
+    await this.trip(ride, { message_by_driver: count });
     return count;
   }
 
@@ -209,7 +220,7 @@ export class RideSteps {
       await closeSearch(this.database, ride.id);
       return;
     }
-    await this.trip(ride.id, { cancelled_by_driver: true });
+    await this.trip(ride, { cancelled_by_driver: true });
     await this.push(ride, 'cancelled');
   }
 
@@ -222,6 +233,9 @@ export class RideSteps {
   ) {
     const { driver, position } = from;
     const key = `driver_${driver.id}`;
+    // The record's owner as text, as the passenger's query and the rules match it.
+    const ride = this.state().rides.requests.find((r) => r.id === rideId);
+    if (ride) await this.database?.update(`bid-meta/${rideId}`, ownerOf(ride));
     await this.database?.update(`bid-meta/${rideId}/drivers/${key}`, {
       driver_id: driver.id,
       driver_name: driver.name,
@@ -267,7 +281,7 @@ export class RideSteps {
       stops.forEach((s, i) => (s.order = String(i + 1)));
       ride.requestStops = { data: stops };
     }
-    await this.trip(ride.id, { modified_by_driver: Date.now() });
+    await this.trip(ride, { modified_by_driver: Date.now() });
   }
 }
 

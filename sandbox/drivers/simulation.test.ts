@@ -208,7 +208,7 @@ describe('the automatic driver', () => {
     const offDriver = databaseRef('drivers/driver_106').onValue((s) =>
       positions.push(JSON.stringify((s.value as { l?: unknown } | null)?.l)),
     );
-    await databaseRef('nothing-here').read();
+    await databaseRef('user_ios_version').read();
 
     await control('_sandbox/auto-driver', quick);
     await until(() => events.includes('changed is_completed=1'));
@@ -222,7 +222,7 @@ describe('the automatic driver', () => {
       'changed is_completed=1',
     ]);
     expect(events.filter((e) => e.startsWith('added')).sort()).toEqual(
-      ['accepted_at', 'driver_id', 'is_completed', 'trip_arrived', 'trip_start'].map(
+      ['accepted_at', 'driver_id', 'is_completed', 'trip_arrived', 'trip_start', 'user_id'].map(
         (k) => `added ${k}`,
       ),
     );

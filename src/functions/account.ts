@@ -14,6 +14,8 @@ import { valueNotifierBook } from './notifiers';
 import { saveListToPrefs } from './preferences';
 import { getUserDetails } from './session';
 import { searchDeadlineKey } from './searchDeadline';
+import { forgetEarlyPickup } from './earlyPickup';
+import { signOutOfDatabase } from './sessionDatabaseSignIn';
 import { clearWalletState } from './wallet';
 import { resetState, state, type AppState } from './state';
 import { loginState } from '../state/loginState';
@@ -301,6 +303,8 @@ export async function endSession(): Promise<void> {
       async () => (await openPreferences()).remove('autoAddress'),
       async () => (await openPreferences()).remove(searchDeadlineKey),
       () => phoneAuthLayer().signOut(),
+      () => signOutOfDatabase(),
+      () => forgetEarlyPickup(),
     ].map((clear) => Promise.resolve().then(clear)),
   );
   for (const outcome of cleared) if (outcome.status === 'rejected') debugPrint(outcome.reason);

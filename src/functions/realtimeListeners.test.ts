@@ -56,7 +56,7 @@ function userFetches() {
 
 /** Answers once the server has taken every listen that the app sent before. */
 async function listensTaken(): Promise<void> {
-  await databaseRef('nothing-here').read();
+  await databaseRef('user_ios_version').read();
 }
 
 /** Waits until no user fetch is under way and none has started for a while. */
@@ -498,6 +498,8 @@ describe('the support-chat watch', () => {
       count: 1,
     },
   ];
+  /** A record as the backend writes it: with its passenger, whom the rules let read it. */
+  const owned = (record: object) => ({ ...record, user_id: '1' });
   let bumps = 0;
   let stop: () => void;
   beforeEach(() => {
@@ -510,16 +512,16 @@ describe('the support-chat watch', () => {
   afterEach(() => stop());
 
   it('does not add the loaded history`s last message again, then adds the next one', async () => {
-    await sandbox.database.set(`chats/${chatId}`, history[1]);
+    await sandbox.database.set(`chats/${chatId}`, owned(history[1]));
     await streamAdminchat();
     await until(() => bumps === 1);
     expect(state.adminChatList).toHaveLength(2);
     expect(state.adminChatUnread).toBe('1');
 
     const next = { ...history[1], message: 'Um momento', user_timezone: '10:02 AM', count: 2 };
-    await sandbox.database.set(`chats/${chatId}`, next);
+    await sandbox.database.set(`chats/${chatId}`, owned(next));
     await until(() => bumps === 2);
-    expect(state.adminChatList.at(-1)).toEqual(next);
+    expect(state.adminChatList.at(-1)).toEqual(owned(next));
     expect(state.adminChatUnread).toBe('2');
   });
 
@@ -537,7 +539,7 @@ describe('the support-chat watch', () => {
       unread: '0',
     },
   ])('$name', async ({ record, length, unread }) => {
-    await sandbox.database.set(`chats/${chatId}`, record);
+    await sandbox.database.set(`chats/${chatId}`, owned(record));
     await streamAdminchat();
     await until(() => bumps === 1);
     expect(state.adminChatList).toHaveLength(length);
@@ -547,7 +549,7 @@ describe('the support-chat watch', () => {
   it('takes the chat id of the user record from three entries on', async () => {
     state.adminChatList.push({ ...history[1], message: 'mais' });
     state.adminChatId = 'stale';
-    await sandbox.database.set(`chats/${chatId}`, { ...history[1], message: 'novo' });
+    await sandbox.database.set(`chats/${chatId}`, owned({ ...history[1], message: 'novo' }));
     await streamAdminchat();
     await until(() => bumps === 1);
     expect(state.adminChatList.at(-1)?.message).toBe('novo');
@@ -560,13 +562,13 @@ describe('the support-chat watch', () => {
   });
 
   it('starts again after its stream failed', async () => {
-    await sandbox.database.set(`chats/${chatId}`, history[1]);
+    await sandbox.database.set(`chats/${chatId}`, owned(history[1]));
     await streamAdminchat();
     await until(() => bumps === 1);
     await listensTaken();
     sandbox.database.revokeListens(`chats/${chatId}`);
     await until(() => bumps === 2 && state.adminChatSubscription !== null);
-    await sandbox.database.set(`chats/${chatId}`, { ...history[1], message: 'de volta' });
+    await sandbox.database.set(`chats/${chatId}`, owned({ ...history[1], message: 'de volta' }));
     await until(() => state.adminChatList.at(-1)?.message === 'de volta');
   });
 });

@@ -17,11 +17,13 @@ import {
 } from './realtimeListeners';
 import { AddressList, BearerClass, type OutStationDriver, type RequestRecord } from './records';
 import { restoreSearchDeadline } from './searchDeadline';
-import { afterStart } from './startHold';
+import { signInToDatabase } from './sessionDatabaseSignIn';
+import { afterStart, afterStartAsync, releaseStart, startHeld } from './startHold';
 import { state } from './state';
 import { getCurrentMessages } from './tripChat';
 import { mapState } from '../state/mapState';
 import { openPreferences, type PreferencesStore } from '../platform/preferencesStore';
+import { holdDatabaseUntil } from '../platform/realtimeDatabase';
 import { readSessionToken } from '../platform/secureStore';
 import { applyStartThemeColours, styles } from '../styles/styles';
 import { isLanguageCode, languageDirectionOf } from '../translations/languageCodes';
@@ -270,6 +272,8 @@ function applyUserRecord(data: Json | undefined): true {
     throw new Error('user record without "bannerImage"');
   }
 
+  // A ride under way opens its own screen, not the home map: nothing waits for a pickup.
+  if (present(data.onTripRequest) || present(data.metaRequest)) releaseStart();
   if (present(data.onTripRequest)) {
     mapState.addressList.length = 0;
     state.userRequestData = requestOf(data.onTripRequest, 'onTripRequest');
@@ -325,6 +329,10 @@ setUserRecordFetch(getUserDetails);
 async function fetchUser(options: {
   id?: string | number;
 }): Promise<{ result: UserDetailsResult; status: number }> {
+  // Beside the fetch, not before it: the listeners it starts wait for the sign-in themselves.
+  // A signed-in start shows the home map's pickup first; until then the database's calls wait.
+  if (startHeld()) holdDatabaseUntil(afterStartAsync(() => signInToDatabase()));
+  else void signInToDatabase();
   const path = state.fetchWithCurrentRide
     ? `user${queryText({ current_ride: options.id ?? 'null' })}`
     : 'user';
@@ -346,7 +354,10 @@ async function fetchUser(options: {
 export function checkInternetConnection(): void {
   Network.addListener('networkStatusChange', (status) => {
     state.internetConnected = status.connectionType !== 'none';
-    if (state.internetConnected) retryWatchFetchNow();
+    if (state.internetConnected) {
+      retryWatchFetchNow();
+      void signInToDatabase({ retry: true });
+    }
     valueNotifierHome.incrementNotifier();
     valueNotifierBook.incrementNotifier();
   }).catch(debugPrint);
@@ -356,5 +367,6 @@ export function checkInternetConnection(): void {
 export function internetTrue(): void {
   state.internetConnected = true;
   retryWatchFetchNow();
+  void signInToDatabase({ retry: true });
   valueNotifierHome.incrementNotifier();
 }

@@ -22,6 +22,7 @@ import { readPicture } from '../platform/pictureFile';
 import { pushService } from '../platform/push';
 import { databaseRef, type DatabaseSnapshot } from '../platform/realtimeDatabase';
 import { saveSessionToken } from '../platform/secureStore';
+import { signInToDatabase } from './sessionDatabaseSignIn';
 import { t } from '../translations/translation';
 
 /** Automatic retrieval of an SMS code on phones. */
@@ -320,6 +321,8 @@ function takeSession(envelope: Envelope): boolean {
   saveSessionToken(String(token)).catch(debugPrint);
   // The phone sign-in has served as the proof; nothing of it stays behind the session.
   phoneAuthLayer().signOut().catch(debugPrint);
+  // The session's own sign-in follows, before the package id goes to the database.
+  void signInToDatabase();
   return true;
 }
 

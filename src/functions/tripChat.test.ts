@@ -73,7 +73,7 @@ beforeEach(async () => {
   await expect.poll(() => state.chatList.length).toBe(1);
   // The trip watch has heard the keys on the node (a read answers after the listens' data) and
   // started its reloads; they end before the test begins.
-  await databaseRef('nothing-here').read();
+  await databaseRef('user_ios_version').read();
   state.rideChangedSubscription?.();
   state.rideAddedSubscription?.();
   state.rideChangedSubscription = null;

@@ -1,5 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { deferredRealtimeDatabase, type RealtimeDatabase } from './realtimeDatabase';
+import {
+  deferredRealtimeDatabase,
+  holdDatabaseUntil,
+  type RealtimeDatabase,
+} from './realtimeDatabase';
 import { jsonSnapshot } from './jsonSnapshot';
 
 /** A database that records what reaches it. */
@@ -90,5 +94,49 @@ describe('deferredRealtimeDatabase', () => {
     expect(errors).toEqual(['chunk not fetched']);
     expect((await deferred.ref('a').read()).value).toBe('a');
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('holdDatabaseUntil', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('keeps the calls made while a sign-in is under way until it settles, in their order', async () => {
+    const { calls, database } = recordingDatabase();
+    const db = deferredRealtimeDatabase(async () => database);
+    void db.ref('user_ios_version').read();
+    await settle();
+    let signedIn!: () => void;
+    holdDatabaseUntil(new Promise<void>((resolve) => (signedIn = resolve)));
+    db.ref('bid-meta')
+      .orderByChild('user_id')
+      .equalTo('1')
+      .onValue(() => {});
+    void db.ref('user_package_name').set('com.rodavo');
+    await settle();
+    expect(calls).toEqual([]);
+    signedIn();
+    await settle();
+    expect(calls).toEqual(['onValue bid-meta', 'set user_package_name "com.rodavo"']);
+  });
+
+  it('lets the calls through when the sign-in fails, or takes longer than its patience', async () => {
+    const { calls, database } = recordingDatabase();
+    const db = deferredRealtimeDatabase(async () => database);
+    holdDatabaseUntil(Promise.reject(new Error('offline')));
+    db.ref('drivers').onValue(() => {});
+    await settle();
+    expect(calls).toEqual(['onValue drivers']);
+
+    vi.useFakeTimers();
+    try {
+      holdDatabaseUntil(new Promise(() => {}), 5000);
+      db.ref('requests/r1').onChildAdded(() => {});
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(calls).toEqual(['onValue drivers']);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(calls).toEqual(['onValue drivers', 'onChildAdded requests/r1']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

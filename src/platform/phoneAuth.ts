@@ -4,9 +4,6 @@
 import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
 import { Capacitor } from '@capacitor/core';
 import {
-  connectAuthEmulator,
-  inMemoryPersistence,
-  initializeAuth,
   PhoneAuthProvider,
   RecaptchaVerifier,
   signInWithCredential,
@@ -14,8 +11,7 @@ import {
   type Auth,
   type AuthCredential,
 } from 'firebase/auth';
-import { settings } from '../functions/settings';
-import { firebaseApp } from './firebaseApp';
+import { firebaseAuth } from './firebaseAuth';
 
 /** A refusal of the phone authentication; `code` without the "auth/" prefix. */
 export class PhoneAuthError extends Error {
@@ -121,26 +117,14 @@ export function webPhoneAuth(auth: Auth): PhoneAuthLayer {
   };
 }
 
-/** "host:port" or a whole address, as `connectAuthEmulator` takes it. */
-export function authEmulatorUrl(setting: string): string | null {
-  if (setting === '') return null;
-  return /^https?:\/\//.test(setting) ? setting.replace(/\/+$/, '') : `http://${setting}`;
-}
+export { authEmulatorUrl } from './firebaseAuth';
 
 /**
  * The app's Firebase Authentication; on the sandbox's emulator when the setting names one. Its
- * sign-in is only the proof of a number for the backend's login, so it lives in memory: nothing
- * of it outlives the page or the backend session.
+ * phone sign-in is only the proof of a number for the backend's login.
  */
 function configuredWebAuth(): Auth {
-  const auth = initializeAuth(firebaseApp(), { persistence: inMemoryPersistence });
-  const emulator = authEmulatorUrl(settings.authEmulator);
-  if (emulator) {
-    connectAuthEmulator(auth, emulator, { disableWarnings: true });
-    // The emulator takes any reCAPTCHA answer; the SDK then skips the real widget.
-    auth.settings.appVerificationDisabledForTesting = true;
-  }
-  return auth;
+  return firebaseAuth();
 }
 
 // Native reports come through plugin events; they go to the request that is under way.

@@ -12,7 +12,7 @@ async function follow() {
   service.onForeground((m) => arrived.push(m));
   service.onOpened((m) => opened.push(m));
   // A read on the same connection answers after the listens' first data.
-  await databaseRef('nothing-here').read();
+  await databaseRef('user_ios_version').read();
   return { token: (await service.token())!, arrived, opened };
 }
 
@@ -64,13 +64,13 @@ describe('the sandbox push channel', () => {
     const service = sandboxPushService();
     const arrived: string[] = [];
     service.onForeground((m) => arrived.push(m.data.message));
-    await databaseRef('nothing-here').read();
+    await databaseRef('user_ios_version').read();
     const old = (await service.token())!;
     await service.deleteToken();
     const renewed = (await service.token())!;
     expect(renewed).toMatch(/^sandbox-/);
     expect(renewed).not.toBe(old);
-    await databaseRef('nothing-here').read();
+    await databaseRef('user_ios_version').read();
     await sandbox.driver('push', { token: old, data: { message: 'antigo' } });
     await sandbox.driver('push', { token: renewed, data: { message: 'novo' } });
     await expect.poll(() => arrived.length).toBe(1);

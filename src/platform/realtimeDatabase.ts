@@ -31,6 +31,32 @@ export type {
 /** What the database writes in place of this value: its own time of the write. */
 const serverTimestampPlaceholder: JsonMap = { '.sv': 'timestamp' };
 
+/** How long a sign-in under way may hold the database's calls back. */
+export const databaseSignInPatienceMs = 10_000;
+
+// Calls wait here for the sign-in under way, in the order they were made.
+let signedInTurn: Promise<void> = Promise.resolve();
+
+/**
+ * Holds every later call of the database until `signIn` has settled (or `patienceMs` passed),
+ * so that the passenger's listens and writes go out signed in rather than be refused. Calls
+ * already made go first; a failed sign-in lets them through as they are.
+ */
+export function holdDatabaseUntil(
+  signIn: Promise<unknown>,
+  patienceMs: number = databaseSignInPatienceMs,
+): void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const settled = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, patienceMs);
+    signIn.then(
+      () => resolve(),
+      () => resolve(),
+    );
+  }).then(() => clearTimeout(timer));
+  signedInTurn = signedInTurn.then(() => settled);
+}
+
 /** How a query was made, to be made again on the database once it is there. */
 type Step =
   | { kind: 'orderByChild'; key: string }
@@ -45,13 +71,19 @@ type Follow = 'onValue' | 'onChildAdded' | 'onChildChanged' | 'onChildRemoved';
  */
 export function deferredRealtimeDatabase(load: () => Promise<RealtimeDatabase>): RealtimeDatabase {
   let loading: Promise<RealtimeDatabase> | null = null;
-  const database = () => {
+  const loaded = () => {
     // A load that failed (the chunk could not be fetched) is tried again on the next use.
     loading ??= load().catch((error: unknown) => {
       loading = null;
       throw error;
     });
     return loading;
+  };
+  const database = () => {
+    // The SDK loads meanwhile; only its use waits for the sign-in.
+    const db = loaded();
+    db.catch(() => {});
+    return signedInTurn.then(() => db);
   };
 
   const queryOn = (db: RealtimeDatabase, path: string, steps: Step[]): DatabaseQuery => {

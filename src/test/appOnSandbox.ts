@@ -1,4 +1,5 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, signInWithCustomToken } from 'firebase/auth';
 import { connectDatabaseEmulator, getDatabase } from 'firebase/database';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { BearerClass } from '../functions/records';
@@ -22,7 +23,7 @@ const watches = [
 
 /**
  * The app core against a whole sandbox of the test file's own (backend, realtime database and
- * driver side), signed in as the demo passenger. Each test starts from the seed, an empty
+ * driver side), signed in as the demo passenger, the database too. Each test starts from the seed, an empty
  * database and fresh shared state; the watches a test left running are ended.
  */
 export function appOnSandbox() {
@@ -67,6 +68,15 @@ export function appOnSandbox() {
     const emulator = emulatorAddress(platform.databaseEmulator)!;
     connectDatabaseEmulator(database, emulator.host, emulator.port);
     setRealtimeDatabaseAdapter(firebaseRealtimeDatabase(database));
+    // Signed in as the demo passenger with the backend's custom token, as the app is.
+    const auth = getAuth(client);
+    connectAuthEmulator(auth, `http://${platform.authEmulator}`, { disableWarnings: true });
+    const answer = await fetch(`${platform.backendUrl}api/v1/user/firebase-token`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${demoToken}` },
+    });
+    const { data } = (await answer.json()) as { data: { token: string } };
+    await signInWithCustomToken(auth, data.token);
   });
   afterAll(async () => {
     await deleteApp(client);
