@@ -190,6 +190,51 @@ function releaseSettingsCheck(): Plugin {
   };
 }
 
+/** Modules of the sandbox's stand-ins: a release bundle holds none of them. */
+export const standInModules = [/\/src\/platform\/payments\/sandbox/, /\/src\/devPages\./];
+/** Texts only the sandbox's stand-ins hold: its phone book and its push channel. */
+export const standInTexts = ['_sandbox/', 'sandbox-push'];
+
+/** What of the sandbox a bundle still holds; empty for a clean release. */
+export function standInsIn(
+  chunks: readonly { fileName: string; code: string; moduleIds: readonly string[] }[],
+): string[] {
+  const found: string[] = [];
+  for (const chunk of chunks) {
+    for (const id of chunk.moduleIds) {
+      if (standInModules.some((pattern) => pattern.test(id)))
+        found.push(`${chunk.fileName}: ${id}`);
+    }
+    for (const text of standInTexts) {
+      if (chunk.code.includes(text)) found.push(`${chunk.fileName}: "${text}"`);
+    }
+  }
+  return found;
+}
+
+/** Fails a release build whose bundle still holds a stand-in of the sandbox. */
+function releaseLeavesStandInsOut(): Plugin {
+  let release = false;
+  return {
+    name: 'release-leaves-stand-ins-out',
+    configResolved(config) {
+      release = config.command === 'build' && config.mode === releaseMode;
+    },
+    generateBundle(_options, bundle) {
+      if (!release) return;
+      const chunks = Object.values(bundle).flatMap((item) =>
+        item.type === 'chunk'
+          ? [{ fileName: item.fileName, code: item.code, moduleIds: item.moduleIds }]
+          : [],
+      );
+      const found = standInsIn(chunks);
+      if (found.length > 0) {
+        this.error(`A release holds the sandbox's stand-ins:\n  ${found.join('\n  ')}`);
+      }
+    },
+  };
+}
+
 function pickVite(env: NodeJS.ProcessEnv): Record<string, string | undefined> {
   return Object.fromEntries(Object.entries(env).filter(([key]) => key.startsWith('VITE_')));
 }
@@ -215,6 +260,7 @@ export default defineConfig({
     earlyStoreVersionRead(),
     preloadFirstScreenChunks(),
     releaseSettingsCheck(),
+    releaseLeavesStandInsOut(),
   ],
   server: { host: '127.0.0.1', strictPort: true },
   // Pre-bundled up front, so that a first import in a running page never makes the dev server

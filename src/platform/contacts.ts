@@ -88,8 +88,8 @@ const nativeBook: ContactsBook = {
   },
 };
 
-/** The sandbox's phone book, `GET <backend>/_sandbox/phone-book`; a browser asks no permission. */
-const sandboxBook: ContactsBook = {
+/** A browser build without the sandbox: asks no permission, holds no contacts. */
+const emptyBook: ContactsBook = {
   async permissionStatus() {
     return 'granted';
   },
@@ -97,19 +97,20 @@ const sandboxBook: ContactsBook = {
     return 'granted';
   },
   async readAll() {
+    return [];
+  },
+  async openAppSettings() {},
+};
+
+/** The sandbox's phone book, `GET <backend>/_sandbox/phone-book`. */
+const sandboxBook: ContactsBook = {
+  ...emptyBook,
+  async readAll() {
     const answer = await fetch(`${state.baseUrl}_sandbox/phone-book`);
     if (!answer.ok) throw new Error(`phone book: HTTP ${answer.status}`);
     const body = (await answer.json()) as { contacts?: unknown };
     const contacts = Array.isArray(body.contacts) ? body.contacts : [];
     return byGivenName(contacts.map(contactOf));
-  },
-  async openAppSettings() {},
-};
-
-const emptyBook: ContactsBook = {
-  ...sandboxBook,
-  async readAll() {
-    return [];
   },
 };
 
@@ -154,6 +155,8 @@ let adapter: ContactsBook | null = null;
 export function contactsBook(): ContactsBook {
   if (adapter !== null) return adapter;
   if (Capacitor.isNativePlatform()) return nativeBook;
+  // A release leaves the sandbox's phone book out of its bundle.
+  if (import.meta.env.MODE === 'release') return emptyBook;
   return settings.databaseEmulator !== '' ? sandboxBook : emptyBook;
 }
 

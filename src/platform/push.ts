@@ -212,7 +212,10 @@ export function testPushService(token: string | null = 'test-device-token') {
 
 function configuredPush(): PushService {
   if (Capacitor.isNativePlatform()) return firebasePushService();
-  if (settings.databaseEmulator !== '') return sandboxPushService();
+  // A release leaves the sandbox's push channel out of its bundle.
+  if (import.meta.env.MODE !== 'release' && settings.databaseEmulator !== '') {
+    return sandboxPushService();
+  }
   return noPushService();
 }
 

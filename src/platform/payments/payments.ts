@@ -31,7 +31,9 @@ function sandboxAdapters(address: string): PaymentAdapters {
 
 function platformAdapters(): PaymentAdapters {
   const standIn = settings.paymentSandbox;
-  return standIn === '' ? vendorAdapters : sandboxAdapters(standIn);
+  // A release leaves the stand-ins out of its bundle: its mode is a constant of the build.
+  if (import.meta.env.MODE === 'release' || standIn === '') return vendorAdapters;
+  return sandboxAdapters(standIn);
 }
 
 type Gateway = keyof PaymentAdapters;
