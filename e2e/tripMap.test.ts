@@ -171,6 +171,19 @@ test('nearby cars of the chosen type show; unavailable, stale or out of the box 
   await expect.poll(() => carIds(page)).toEqual([]);
 });
 
+test('a car standing on the pickup stays under its pin', async ({ page }) => {
+  await openOn(page, [pickup], '2');
+  await expect.poll(() => chosenType(page)).not.toBeNull();
+  await control('_sandbox/drivers/101', { ...north(0), vehicle_type: (await chosenType(page))! });
+  await expect.poll(() => carIds(page)).toEqual(['car101']);
+  // Markers take no pointer and sit in one pane: the higher z-index is what shows.
+  const zIndexOf = (id: string) =>
+    marker(page, id).evaluate(
+      (image) => Number(getComputedStyle(image.parentElement!).zIndex) || 0,
+    );
+  expect(await zIndexOf('1')).toBeGreaterThan(await zIndexOf('car101'));
+});
+
 test('a searching ride shows the nearby cars; once taken, the others go and its car drives with the camera after it', async ({
   page,
 }) => {

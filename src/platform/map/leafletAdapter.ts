@@ -71,9 +71,14 @@ interface Shown {
   key: string;
 }
 
-// Markers keep the stacking of their creation: a z-index per position would restack the map's
-// layers at every move of a car.
-const Marker = L.Marker.extend({ _updateZIndex() {} }) as unknown as typeof L.Marker;
+// Markers stack by their layer, then by their creation: a z-index per position would restack the
+// map's layers at every move of a car.
+const Marker = L.Marker.extend({
+  _updateZIndex(this: L.Marker & { _icon?: HTMLElement }) {
+    const zIndex = String(this.options.zIndexOffset ?? 0);
+    if (this._icon && this._icon.style.zIndex !== zIndex) this._icon.style.zIndex = zIndex;
+  },
+}) as unknown as typeof L.Marker;
 
 function tileUrl(style: string): string {
   return isDarkMapStyle(style) ? settings.mapTileUrlDark : settings.mapTileUrl;
@@ -180,6 +185,7 @@ export const leafletAdapter: MapAdapter = {
           const old = shown.get(id);
           if (old === undefined) {
             const marker = new Marker(toLeaflet(spec.position), {
+              zIndexOffset: spec.layer ?? 0,
               icon: divIcon(spec),
               interactive: false,
               keyboard: false,

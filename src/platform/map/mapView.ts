@@ -33,6 +33,8 @@ export interface MapMarker {
   flat?: boolean;
   /** Degrees clockwise. */
   rotation?: number;
+  /** Markers of a higher layer lie over those of a lower one; 0 unless given. */
+  layer?: number;
   /**
    * A new position is reached in a linear glide of this many ms, drawn by the view's own
    * animation (no script per frame); a zoom ends the glide at its destination.

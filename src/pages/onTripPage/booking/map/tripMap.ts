@@ -140,10 +140,13 @@ export function carIcons(transportType: number): { car: MarkerIcon; bike: Marker
   };
 }
 
-/** A marker picture: never flat, upright, its anchor where the picture says or bottom centre. */
+/**
+ * A marker picture: never flat, upright, its anchor where the picture says or bottom centre;
+ * above the cars, which would otherwise stand on the pickup.
+ */
 function addressMarker(id: string, position: LatLng, icon: MarkerIcon | AddressPicture): MapMarker {
   const anchor = 'anchor' in icon ? icon.anchor : { x: 0.5, y: 1 };
-  return { id, position, icon, anchor, flat: false, rotation: 0 };
+  return { id, position, icon, anchor, flat: false, rotation: 0, layer: 1 };
 }
 
 interface Label {
