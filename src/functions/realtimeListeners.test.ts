@@ -142,6 +142,24 @@ describe('the searching request', () => {
     expect(state.requestStreamSubscription).not.toBeNull();
   });
 
+  it('a search that ended before its watch was there has the record fetched once', async () => {
+    const id = await book();
+    // The app stops listening (a restart, a late sign-in); a driver takes the ride meanwhile.
+    state.requestStreamSubscription?.();
+    state.requestStreamSubscription = null;
+    await sandbox.driver(`requests/${id}/accept`);
+    await expect
+      .poll(async () => (await databaseRef(`request-meta/${id}`).read()).exists())
+      .toBe(false);
+    const fetches = userFetches();
+
+    streamRequest();
+
+    await until(() => state.rideChangedSubscription !== null);
+    expect(state.userRequestData.accepted_at).toEqual(expect.any(String));
+    expect(fetches.started).toBeGreaterThanOrEqual(1);
+  });
+
   it('tries the fetch again when it fails, so the passenger does not stay on "searching"', async () => {
     const fetches = userFetches();
     const id = await book();

@@ -164,24 +164,37 @@ export function streamRequest(): void {
     return;
   }
   let done = false;
-  const watch: Unsubscribe = databaseRef(path).onChildRemoved(
-    () => {
-      // Removing the whole node removes every child at once: only the first counts.
-      if (done) return;
-      done = true;
-      heard('requestStreamSubscription');
-      watch();
-      // Stops once another fetch or a cancellation has moved the request on.
-      fetchForWatch(() => state.requestStreamSubscription === watch);
-    },
-    (error) =>
-      watchFailed('requestStreamSubscription', watch, error, () => {
-        const idle = state.rideChangedSubscription === null && state.rideAddedSubscription === null;
-        if (idle && sameRequestStill(id)) streamRequest();
-      }),
+  const searchEnded = () => {
+    // Removing the whole node removes every child at once: only the first counts.
+    if (done) return;
+    done = true;
+    searchEndHeard = id;
+    heard('requestStreamSubscription');
+    watch();
+    // Stops once another fetch or a cancellation has moved the request on.
+    fetchForWatch(() => state.requestStreamSubscription === watch);
+  };
+  const watch: Unsubscribe = databaseRef(path).onChildRemoved(searchEnded, (error) =>
+    watchFailed('requestStreamSubscription', watch, error, () => {
+      const idle = state.rideChangedSubscription === null && state.rideAddedSubscription === null;
+      if (idle && sameRequestStill(id)) streamRequest();
+    }),
   );
   state.requestStreamSubscription = watch;
+  // A search that ended before the watch was there (it started late, after the sign-in) has no
+  // child left to lose: a node already gone counts as its end, unless its end was heard already
+  // (a backend still searching without the node would otherwise be asked again and again).
+  databaseRef(path)
+    .read()
+    .then((snapshot) => {
+      const watching = state.requestStreamSubscription === watch;
+      if (!snapshot.exists() && watching && searchEndHeard !== id) searchEnded();
+    })
+    .catch(debugPrint);
 }
+
+/** The request whose search was last heard ending. */
+let searchEndHeard: string | number | undefined;
 
 /** The trip-node keys written by the driver side that the passenger's app acts on. */
 const tripEvents: Record<string, (fetch: () => void) => void> = {
