@@ -18,6 +18,7 @@ import {
   type DatabaseCredential,
   type RulesQuery,
 } from './databaseAccess';
+import { nodeChange, type NodeChange } from './databaseChanges';
 
 type Ref = firebase.database.Reference;
 type Query = firebase.database.Query;
@@ -345,9 +346,20 @@ export async function startRealtimeDatabase(
       // A tagged query hears only its own matches: the rest of the node may be another's to read.
       const target: Query = tag === undefined ? at(path) : queryOf(at(path), wire);
       let acknowledged = false;
+      let sent: unknown = null;
       const onValue = (snap: Snapshot) => {
-        const data = { p: path, d: snap.exportVal(), ...(tag === undefined ? {} : { t: tag }) };
-        send({ t: 'd', d: { a: 'd', b: data } });
+        const value: unknown = snap.exportVal();
+        // The first answer is the whole node; after it, what changed.
+        const change: NodeChange | null = acknowledged
+          ? nodeChange(sent, value)
+          : { kind: 'overwrite', value };
+        sent = value;
+        const tagged = tag === undefined ? {} : { t: tag };
+        if (change?.kind === 'overwrite') {
+          send({ t: 'd', d: { a: 'd', b: { p: path, d: change.value, ...tagged } } });
+        } else if (change?.kind === 'merge') {
+          send({ t: 'd', d: { a: 'm', b: { p: path, d: change.children, ...tagged } } });
+        }
         if (!acknowledged) {
           acknowledged = true;
           reply(requestId, 'ok', {});

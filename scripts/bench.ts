@@ -254,6 +254,8 @@ function sampleFrames(page: Awaited<ReturnType<typeof slowPhonePage>>, ms: numbe
  * fleet of 50 drivers whose every step is longer than 100 m, so that the cars on the map drive
  * all the time: frame times and long tasks over 20 s each.
  */
+let tracesTaken = 0;
+
 async function movingFleet(browser: Browser, platform: Platform, appUrl: string) {
   await platform.sandbox.reset();
   const context = await browser.newContext({
@@ -288,7 +290,28 @@ async function movingFleet(browser: Browser, platform: Platform, appUrl: string)
       await profiler.send('Profiler.enable');
       await profiler.send('Profiler.start');
     }
+    // BENCH_CHROME_TRACE=<file> keeps Chromium's trace of the frames with cars (the browser's
+    // own tracing page opens it).
+    const tracer = process.env.BENCH_CHROME_TRACE ? await context.newCDPSession(page) : null;
+    const traced: unknown[] = [];
+    const traceDone = new Promise<void>((resolve) => {
+      tracer?.on('Tracing.dataCollected', ({ value }) => traced.push(...value));
+      tracer?.on('Tracing.tracingComplete', () => resolve());
+    });
+    await tracer?.send('Tracing.start', {
+      categories:
+        'devtools.timeline,disabled-by-default-devtools.timeline,v8,blink,cc,gpu,toplevel',
+    });
     const moving = await sampleFrames(page, 20_000);
+    if (tracer) {
+      await tracer.send('Tracing.end');
+      await traceDone;
+      tracesTaken += 1;
+      await writeFile(
+        `${process.env.BENCH_CHROME_TRACE!}.${tracesTaken}.json`,
+        JSON.stringify({ traceEvents: traced }),
+      );
+    }
     if (profiler) {
       const { profile: taken } = await profiler.send('Profiler.stop');
       await writeFile(process.env.BENCH_PROFILE!, JSON.stringify(taken));
@@ -541,14 +564,18 @@ async function main() {
         `${Math.round(Math.max(0, ...figures.longTasks))} ms`
       );
     };
-    for (const tree of wanted('fleet') ? trees : []) {
-      const fleet = await movingFleet(browser, platform, tree.url);
-      console.log(
-        `Home map (${tree.name}), 20 s on the same CPU without cars (the floor): ` +
-          `${frameLine(fleet.standing)}\n` +
-          `  with 50 moving drivers (${fleet.moving.cars} cars on the map): ` +
-          frameLine(fleet.moving),
-      );
+    // BENCH_FLEET_RUNS=<n> takes the moving cars n times, the trees in turn.
+    const fleetRuns = Number(process.env.BENCH_FLEET_RUNS ?? 1);
+    for (let run = 0; run < (wanted('fleet') ? fleetRuns : 0); run++) {
+      for (const tree of trees) {
+        const fleet = await movingFleet(browser, platform, tree.url);
+        console.log(
+          `Home map (${tree.name}), 20 s on the same CPU without cars (the floor): ` +
+            `${frameLine(fleet.standing)}\n` +
+            `  with 50 moving drivers (${fleet.moving.cars} cars on the map): ` +
+            frameLine(fleet.moving),
+        );
+      }
     }
 
     if (!wanted('trip')) return;

@@ -41,10 +41,16 @@ import {
   type Unsubscribe,
 } from './realtimeDatabaseInterface';
 
+// The value is made on first reading: a query's listener that reads only some children (or
+// none, until its next frame) doesn't copy the whole node at every change.
 function snapshotOf(snap: DataSnapshot): DatabaseSnapshot {
+  let value: Json | undefined;
   return {
     key: snap.key,
-    value: (snap.val() ?? null) as Json,
+    get value() {
+      value ??= (snap.val() ?? null) as Json;
+      return value;
+    },
     exists: () => snap.exists(),
     children() {
       const list: DatabaseSnapshot[] = [];

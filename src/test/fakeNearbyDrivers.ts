@@ -36,12 +36,26 @@ export function countingDatabase() {
   const refuse = () => {
     throw new Error('not in this fake');
   };
+  // Child listeners, each with the children it has been told: not counted as listens.
+  const childListeners: {
+    kind: 'added' | 'changed' | 'removed';
+    listener: SnapshotListener;
+    seen: Map<string, string>;
+    live: boolean;
+  }[] = [];
+  const onChild = (kind: 'added' | 'changed' | 'removed') => (listener: SnapshotListener) => {
+    const entry = { kind, listener, seen: new Map<string, string>(), live: true };
+    childListeners.push(entry);
+    return () => {
+      entry.live = false;
+    };
+  };
   const query = (path: string, orderBy: string | null, bounds: Partial<DriversListener>) => {
     const ordered: OrderedQuery = {
       read: refuse,
-      onChildAdded: refuse,
-      onChildChanged: refuse,
-      onChildRemoved: refuse,
+      onChildAdded: onChild('added'),
+      onChildChanged: onChild('changed'),
+      onChildRemoved: onChild('removed'),
       onValue(listener) {
         const entry: DriversListener = {
           path,
@@ -82,6 +96,20 @@ export function countingDatabase() {
     live: () => listeners.filter((entry) => entry.live),
     /** An event of the "drivers" query: the nodes by their keys, in this order. */
     emit(nodes: Record<string, Json>) {
+      for (const entry of childListeners.filter((l) => l.live)) {
+        const now = new Map(
+          Object.entries(nodes).map(([key, value]) => [key, JSON.stringify(value)]),
+        );
+        for (const [key, text] of now) {
+          const before = entry.seen.get(key);
+          const told = before === undefined ? 'added' : before !== text ? 'changed' : null;
+          if (told === entry.kind) entry.listener(snapshotOf(key, nodes[key] ?? null));
+        }
+        for (const key of entry.seen.keys()) {
+          if (!now.has(key) && entry.kind === 'removed') entry.listener(snapshotOf(key, null));
+        }
+        entry.seen = now;
+      }
       for (const entry of listeners.filter((l) => l.live)) {
         entry.listener(snapshotOf('drivers', nodes));
       }

@@ -146,6 +146,7 @@ describe('glides', () => {
       expect.objectContaining({ id: 'car7', position: latLng(0.01, 0.01), glideMs: 1500 }),
     ]);
     expect(last(markers, 'car7').rotation).toBeCloseTo(45);
+    await Promise.resolve();
     // No frames, no list per frame and no steps: the view draws the glide.
     expect(frames.pending.size).toBe(0);
     vi.advanceTimersByTime(1499);
@@ -156,6 +157,20 @@ describe('glides', () => {
     await Promise.resolve();
     expect(done).toHaveBeenCalledOnce();
     expect(motion.isMoving('car7')).toBe(false);
+  });
+
+  it('started together, reach the view as one list', async () => {
+    const cars = [3, 4, 5].map((n) => placedCar(`car${n}`, latLng(0, 0), icon));
+    const { motion, pushed } = motionOn(cars, true);
+    for (const n of [3, 4, 5]) void motion.animateCar(0, 0, 0.01, n / 100, `car${n}`, n, icon);
+    expect(pushed).toHaveLength(0);
+    await Promise.resolve();
+    expect(pushed).toHaveLength(1);
+    expect(pushed[0].map((m) => [m.id, m.glideMs])).toEqual([
+      ['car3', 1500],
+      ['car4', 1500],
+      ['car5', 1500],
+    ]);
   });
 
   it('a new glide of a car under way turns from where the car has got to', () => {

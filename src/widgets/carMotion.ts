@@ -192,7 +192,7 @@ export class CarMotion {
     const list = this.options.markers();
     removeExact(list, markerId);
     list.push({ ...movingCar(markerId, to, icon, bearing), glideMs: carMoveMs });
-    this.push();
+    this.pushSoon();
     return new Promise<void>((resolve) => {
       const timer = setTimeout(() => move.finish(), carMoveMs);
       const move: RunningMove = {
@@ -235,6 +235,18 @@ export class CarMotion {
 
   private push(): void {
     this.options.sink(distinctCars(this.options.markers()));
+  }
+
+  private pushQueued = false;
+
+  /** The glides a driver event starts together reach the view as one list, not one per car. */
+  private pushSoon(): void {
+    if (this.pushQueued) return;
+    this.pushQueued = true;
+    queueMicrotask(() => {
+      this.pushQueued = false;
+      this.push();
+    });
   }
 }
 

@@ -13,6 +13,7 @@ import {
   filterNearbyDrivers,
   NearbyDrivers,
   readDriverNode,
+  type DriverEvents,
   type DriversListen,
   type NearbyDriverContext,
 } from './nearbyDrivers';
@@ -245,11 +246,11 @@ describe('the listener', () => {
 
   it('is replaced only when the hash range changes, and ends with the page', () => {
     const opened: { startAt: string; endAt: string; live: boolean }[] = [];
-    let deliver: (nodes: () => Json[]) => void = () => {};
-    const listen: DriversListen = (startAt, endAt, listener) => {
+    let events: DriverEvents | null = null;
+    const listen: DriversListen = (startAt, endAt, given) => {
       const entry = { startAt, endAt, live: true };
       opened.push(entry);
-      deliver = listener;
+      events = given;
       return () => void (entry.live = false);
     };
     const setMarkers: MapMarker[][] = [];
@@ -266,22 +267,35 @@ describe('the listener', () => {
       nearby.apply();
     }
     expect(opened).toHaveLength(1);
-    // A burst of events is taken once, on the next frame, as the last one left it.
-    let reads = 0;
-    const counted = (nodes: Json[]) => () => {
-      reads += 1;
-      return nodes;
-    };
-    deliver(counted([node(1), node(2)]));
-    deliver(counted([node(1)]));
+    // A burst of events is taken once, on the next frame, as the last one left it; a driver
+    // gone before the frame is never read.
+    const reads: string[] = [];
+    const counted =
+      (id: number, fields: JsonMap = {}) =>
+      () => {
+        reads.push(`driver_${id}`);
+        return node(id, fields);
+      };
+    const told = events!;
+    told.changed('driver_1', counted(1));
+    told.changed('driver_2', counted(2));
+    told.synced();
+    told.removed('driver_2');
+    told.synced();
     expect(setMarkers.at(-1)).toEqual([]);
     frames.frame(0);
-    expect(reads).toBe(1);
+    expect(reads).toEqual(['driver_1']);
     expect(ids(setMarkers.at(-1)!)).toEqual(['car1']);
     // A rebuild before the frame takes the event at once.
-    deliver(() => [node(1), node(3)]);
+    told.changed('driver_3', counted(3));
+    told.synced();
     nearby.apply();
     expect(ids(setMarkers.at(-1)!)).toEqual(['car1', 'car3']);
+    // A driver's move reads that driver alone.
+    told.changed('driver_3', counted(3, { l: [masp.latitude + 500 * perMetre, masp.longitude] }));
+    told.synced();
+    frames.frame(16);
+    expect(reads).toEqual(['driver_1', 'driver_3', 'driver_3']);
     // A centre a little off keeps the range; one far off changes it.
     nearby.follow(latLng(masp.latitude + 1e-9, masp.longitude));
     expect(opened).toHaveLength(1);

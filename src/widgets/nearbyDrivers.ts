@@ -8,7 +8,7 @@ import type { Json, JsonMap } from '../functions/json';
 import { isJsonMap } from '../functions/json';
 import { latLng, type LatLng } from '../functions/latLng';
 import { calculateDistance } from '../functions/position';
-import { databaseRef, type Unsubscribe } from '../platform/realtimeDatabase';
+import { databaseRef, type DatabaseSnapshot, type Unsubscribe } from '../platform/realtimeDatabase';
 import type { MapController, MapMarker, MarkerIcon } from '../platform/map/mapView';
 import { MyTickerProvider, type Ticker } from './ticker';
 import { CarMotion, distinctCars, placedCar } from './carMotion';
@@ -213,25 +213,38 @@ export function filterNearbyDrivers(
   }
 }
 
-/**
- * The drivers query between two hashes, followed until the answer is called. Each event hands
- * over a reader of its driver nodes, read only when the event is taken.
- */
-export type DriversListen = (
-  startAt: string,
-  endAt: string,
-  listener: (nodes: () => Json[]) => void,
-) => Unsubscribe;
+/** What the drivers query tells as it changes, one driver at a time. */
+export interface DriverEvents {
+  /** A driver came into the query or changed; its node is read only when it is taken. */
+  changed(key: string, node: () => Json): void;
+  removed(key: string): void;
+  /** The query's drivers are all told (after the first ones, and after every change). */
+  synced(): void;
+}
 
-export const listenToDrivers: DriversListen = (startAt, endAt, listener) =>
-  databaseRef('drivers')
-    .orderByChild('g')
-    .startAt(startAt)
-    .endAt(endAt)
-    .onValue(
-      (snapshot) => listener(() => snapshot.children().map((child) => child.value)),
-      (error) => debugPrint(error.message),
-    );
+/**
+ * The drivers query between two hashes, followed until the answer is called. A driver's move
+ * costs the reading of that driver alone, not of every driver in the query.
+ */
+export type DriversListen = (startAt: string, endAt: string, events: DriverEvents) => Unsubscribe;
+
+export const listenToDrivers: DriversListen = (startAt, endAt, events) => {
+  const query = databaseRef('drivers').orderByChild('g').startAt(startAt).endAt(endAt);
+  const failed = (error: Error) => debugPrint(error.message);
+  const changed = (child: DatabaseSnapshot) => {
+    if (child.key !== null) events.changed(child.key, () => child.value);
+  };
+  const stops = [
+    query.onChildAdded(changed, failed),
+    query.onChildChanged(changed, failed),
+    query.onChildRemoved((child) => {
+      if (child.key !== null) events.removed(child.key);
+    }, failed),
+    // Its value is never read: it only says that the children before it are all there.
+    query.onValue(() => events.synced(), failed),
+  ];
+  return () => stops.forEach((stop) => stop());
+};
 
 export interface NearbyDriversOptions {
   mapController(): MapController | null;
@@ -250,10 +263,12 @@ export class NearbyDrivers {
   /** The latest centre asked while the start held the listener back. */
   private heldCenter: LatLng | null = null;
   private disposed = false;
-  /** The driver nodes of the latest event; undefined before the first. */
-  private lastNodes: Json[] | undefined;
-  /** The reader of an event not taken yet. */
-  private pendingNodes: (() => Json[]) | null = null;
+  /** The drivers of the latest listen that has told them all, by key; undefined before. */
+  private shownNodes: Map<string, Json> | undefined;
+  /** The drivers of the listen now open, as far as it has told them. */
+  private nodes = new Map<string, Json>();
+  /** Drivers changed since the last frame, read when taken. */
+  private readonly pending = new Map<string, () => Json>();
   /** Takes the latest event on the next frame: a burst of driver writes costs one pass. */
   private readonly nextFrame: Ticker;
   private readonly listen: DriversListen;
@@ -299,29 +314,42 @@ export class NearbyDrivers {
     this.range = range;
     if (same) return;
     this.stopListening?.();
-    this.stopListening = this.listen(range.startAt, range.endAt, (nodes) => {
-      this.pendingNodes = nodes;
-      this.nextFrame.start();
+    // The cars of the previous range stay until the new one has told its drivers.
+    const nodes = new Map<string, Json>();
+    this.nodes = nodes;
+    this.pending.clear();
+    this.stopListening = this.listen(range.startAt, range.endAt, {
+      changed: (key, node) => {
+        this.pending.set(key, node);
+      },
+      removed: (key) => {
+        this.pending.delete(key);
+        nodes.delete(key);
+      },
+      synced: () => {
+        this.shownNodes = nodes;
+        this.nextFrame.start();
+      },
     });
   }
 
   private takeEvent(): void {
-    const read = this.pendingNodes;
-    if (read === null) return;
-    this.pendingNodes = null;
-    try {
-      this.lastNodes = read();
-    } catch (error) {
-      debugPrint(error instanceof Error ? error.message : error);
+    for (const [key, read] of this.pending) {
+      try {
+        this.nodes.set(key, read());
+      } catch (error) {
+        debugPrint(error instanceof Error ? error.message : error);
+      }
     }
+    this.pending.clear();
   }
 
   /** A rebuild of the home map: the latest event again, and the cars drawn. */
   apply(): void {
     this.takeEvent();
-    if (this.lastNodes !== undefined && this.range !== null) {
+    if (this.shownNodes !== undefined && this.range !== null) {
       try {
-        filterNearbyDrivers(this.lastNodes, this.range, {
+        filterNearbyDrivers([...this.shownNodes.values()], this.range, {
           markers: mapState.myMarkers,
           choosenTransportType: mapState.choosenTransportType,
           icons: this.options.icons(),

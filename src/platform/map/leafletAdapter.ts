@@ -181,8 +181,9 @@ export const leafletAdapter: MapAdapter = {
           }
         }
         for (const [id, spec] of next) {
-          const key = iconKey(spec);
           const old = shown.get(id);
+          if (old?.spec === spec) continue;
+          const key = iconKey(spec);
           if (old === undefined) {
             const marker = new Marker(toLeaflet(spec.position), {
               zIndexOffset: spec.layer ?? 0,
@@ -193,7 +194,6 @@ export const leafletAdapter: MapAdapter = {
             shown.set(id, { marker, spec, key });
             continue;
           }
-          if (old.spec === spec) continue;
           const moved =
             old.spec.position.latitude !== spec.position.latitude ||
             old.spec.position.longitude !== spec.position.longitude;
