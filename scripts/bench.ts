@@ -175,12 +175,14 @@ async function signedInStart(browser: Browser, appUrl: string): Promise<SignedIn
         requestAnimationFrame(() => Object.assign(window, { pickupShownAt: performance.now() }));
       }).observe(document, { childList: true, subtree: true, attributes: true });
     }, demoToken);
+    const trace = await chromeTrace(context, page);
     await page.goto(appUrl);
     await page.waitForFunction(
       () => (window as unknown as { pickupShownAt?: number }).pickupShownAt,
       undefined,
       { timeout: 60_000 },
     );
+    await trace?.keep();
     if (process.env.BENCH_TRACE) {
       console.log(
         await page.evaluate(() =>
@@ -256,6 +258,34 @@ function sampleFrames(page: Awaited<ReturnType<typeof slowPhonePage>>, ms: numbe
  */
 let tracesTaken = 0;
 
+/**
+ * BENCH_CHROME_TRACE=<file> keeps Chromium's trace of each signed-in start and of the frames
+ * with cars, as `<file>.<n>.json` (the browser's tracing page opens them).
+ */
+async function chromeTrace(context: Context, page: Awaited<ReturnType<Context['newPage']>>) {
+  if (!process.env.BENCH_CHROME_TRACE) return null;
+  const tracer = await context.newCDPSession(page);
+  const traced: unknown[] = [];
+  const done = new Promise<void>((resolve) => {
+    tracer.on('Tracing.dataCollected', ({ value }) => traced.push(...value));
+    tracer.on('Tracing.tracingComplete', () => resolve());
+  });
+  await tracer.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8,blink,cc,toplevel',
+  });
+  return {
+    async keep() {
+      await tracer.send('Tracing.end');
+      await done;
+      tracesTaken += 1;
+      await writeFile(
+        `${process.env.BENCH_CHROME_TRACE!}.${tracesTaken}.json`,
+        JSON.stringify({ traceEvents: traced }),
+      );
+    },
+  };
+}
+
 async function movingFleet(browser: Browser, platform: Platform, appUrl: string) {
   await platform.sandbox.reset();
   const context = await browser.newContext({
@@ -290,28 +320,9 @@ async function movingFleet(browser: Browser, platform: Platform, appUrl: string)
       await profiler.send('Profiler.enable');
       await profiler.send('Profiler.start');
     }
-    // BENCH_CHROME_TRACE=<file> keeps Chromium's trace of the frames with cars (the browser's
-    // own tracing page opens it).
-    const tracer = process.env.BENCH_CHROME_TRACE ? await context.newCDPSession(page) : null;
-    const traced: unknown[] = [];
-    const traceDone = new Promise<void>((resolve) => {
-      tracer?.on('Tracing.dataCollected', ({ value }) => traced.push(...value));
-      tracer?.on('Tracing.tracingComplete', () => resolve());
-    });
-    await tracer?.send('Tracing.start', {
-      categories:
-        'devtools.timeline,disabled-by-default-devtools.timeline,v8,blink,cc,gpu,toplevel',
-    });
+    const trace = await chromeTrace(context, page);
     const moving = await sampleFrames(page, 20_000);
-    if (tracer) {
-      await tracer.send('Tracing.end');
-      await traceDone;
-      tracesTaken += 1;
-      await writeFile(
-        `${process.env.BENCH_CHROME_TRACE!}.${tracesTaken}.json`,
-        JSON.stringify({ traceEvents: traced }),
-      );
-    }
+    await trace?.keep();
     if (profiler) {
       const { profile: taken } = await profiler.send('Profiler.stop');
       await writeFile(process.env.BENCH_PROFILE!, JSON.stringify(taken));
