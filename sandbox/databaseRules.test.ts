@@ -173,6 +173,11 @@ describe("the database's rules", () => {
 });
 
 type Who = 'passenger' | 'stranger' | 'unsigned';
+/** Each case once for each of the three clients. */
+const forEveryone = <T>(cases: T[]) =>
+  cases.flatMap((c) =>
+    (['passenger', 'stranger', 'unsigned'] as const).map((who) => ({ ...c, who })),
+  );
 const as = (who: Who): Database =>
   who === 'passenger' ? passenger : who === 'stranger' ? stranger : client;
 
@@ -231,11 +236,7 @@ describe('reads, by who asks', () => {
     { what: 'every SOS alert', read: (db) => get(ref(db, 'SOS')), allowed: [] },
     { what: 'the root', read: (db) => get(ref(db)), allowed: [] },
   ];
-  it.each(
-    cases.flatMap((c) =>
-      (['passenger', 'stranger', 'unsigned'] as const).map((who) => ({ ...c, who })),
-    ),
-  )('$what: $who', async ({ read, allowed, who }) => {
+  it.each(forEveryone(cases))('$what: $who', async ({ read, allowed, who }) => {
     if (allowed.includes(who)) await expect(read(as(who))).resolves.toBeDefined();
     else await refused(read(as(who)));
   });
@@ -304,11 +305,7 @@ describe('writes, by who writes', () => {
     },
     { what: "r1's SOS alert removed", write: (db) => remove(ref(db, 'SOS/r1')), allowed: [] },
   ];
-  it.each(
-    cases.flatMap((c) =>
-      (['passenger', 'stranger', 'unsigned'] as const).map((who) => ({ ...c, who })),
-    ),
-  )('$what: $who', async ({ write, allowed, who }) => {
+  it.each(forEveryone(cases))('$what: $who', async ({ write, allowed, who }) => {
     if (allowed.includes(who)) await expect(write(as(who))).resolves.toBeUndefined();
     else await refused(write(as(who)));
   });

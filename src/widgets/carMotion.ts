@@ -93,6 +93,7 @@ export class CarMotion {
   private readonly running = new Map<string, RunningMove>();
   private readonly frames: Ticker;
   private clock = 0;
+  private pushQueued = false;
 
   constructor(private readonly options: CarMotionOptions) {
     const ticker = options.ticker ?? new MyTickerProvider();
@@ -236,8 +237,6 @@ export class CarMotion {
   private push(): void {
     this.options.sink(distinctCars(this.options.markers()));
   }
-
-  private pushQueued = false;
 
   /** The glides a driver event starts together reach the view as one list, not one per car. */
   private pushSoon(): void {
