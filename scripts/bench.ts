@@ -218,6 +218,8 @@ interface FrameFigures {
   cars: number;
 }
 
+type BusyFrameFigures = FrameFigures & { busyMsPerSecond: number };
+
 /** Frame times and long tasks of the page over `ms`, from its next animation frame. */
 function sampleFrames(page: Awaited<ReturnType<typeof slowPhonePage>>, ms: number) {
   return page.evaluate(
@@ -252,10 +254,27 @@ function sampleFrames(page: Awaited<ReturnType<typeof slowPhonePage>>, ms: numbe
 }
 
 /**
- * The home map on the slow phone's CPU, first standing (no driver writes: the floor), then with a
- * fleet of 50 drivers whose every step is longer than 100 m, so that the cars on the map drive
- * all the time: frame times and long tasks over 20 s each.
+ * The main thread's busy time (every task, the browser's own drawing work among them) while a
+ * sampling runs, in milliseconds a second.
  */
+async function mainThreadBusy(context: Context, page: Awaited<ReturnType<Context['newPage']>>) {
+  const session = await context.newCDPSession(page);
+  await session.send('Performance.enable');
+  const taskSeconds = async () => {
+    const { metrics } = await session.send('Performance.getMetrics');
+    return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
+  };
+  return {
+    async over(sample: () => Promise<FrameFigures>): Promise<BusyFrameFigures> {
+      const before = await taskSeconds();
+      const startedAt = performance.now();
+      const figures = await sample();
+      const seconds = (performance.now() - startedAt) / 1000;
+      return { ...figures, busyMsPerSecond: (((await taskSeconds()) - before) * 1000) / seconds };
+    },
+  };
+}
+
 let tracesTaken = 0;
 
 /**
@@ -286,6 +305,11 @@ async function chromeTrace(context: Context, page: Awaited<ReturnType<Context['n
   };
 }
 
+/**
+ * The home map on the slow phone's CPU, first standing (no driver writes: the floor), then with a
+ * fleet of 50 drivers whose every step is longer than 100 m, so that the cars on the map drive
+ * all the time: frame times and long tasks over 20 s each.
+ */
 async function movingFleet(browser: Browser, platform: Platform, appUrl: string) {
   await platform.sandbox.reset();
   const context = await browser.newContext({
@@ -306,7 +330,8 @@ async function movingFleet(browser: Browser, platform: Platform, appUrl: string)
     });
     // Tiles and the first listeners settle before the floor is taken.
     await page.waitForTimeout(3000);
-    const standing = await sampleFrames(page, 20_000);
+    const busy = await mainThreadBusy(context, page);
+    const standing = await busy.over(() => sampleFrames(page, 20_000));
     platform.sandbox.simulation.fleet.start({ size: 50, intervalMs: 1000, speed: 150 });
     // The cars come with the fleet's first steps.
     await page.waitForFunction(
@@ -321,7 +346,7 @@ async function movingFleet(browser: Browser, platform: Platform, appUrl: string)
       await profiler.send('Profiler.start');
     }
     const trace = await chromeTrace(context, page);
-    const moving = await sampleFrames(page, 20_000);
+    const moving = await busy.over(() => sampleFrames(page, 20_000));
     await trace?.keep();
     if (profiler) {
       const { profile: taken } = await profiler.send('Profiler.stop');
@@ -565,14 +590,15 @@ async function main() {
       );
     }
 
-    const frameLine = (figures: FrameFigures) => {
+    const frameLine = (figures: BusyFrameFigures) => {
       const over = figures.frames.filter((ms) => ms > 20).length / figures.frames.length;
       return (
         `${figures.frames.length} frames, frame time p95 ` +
         `${percentile(figures.frames, 0.95).toFixed(1)} ms, ${(over * 100).toFixed(1)}% over ` +
         `20 ms, longest ${Math.max(...figures.frames).toFixed(1)} ms; ` +
         `${figures.longTasks.length} long tasks, the longest ` +
-        `${Math.round(Math.max(0, ...figures.longTasks))} ms`
+        `${Math.round(Math.max(0, ...figures.longTasks))} ms; main thread busy ` +
+        `${Math.round(figures.busyMsPerSecond)} ms a second`
       );
     };
     // BENCH_FLEET_RUNS=<n> takes the moving cars n times, the trees in turn.

@@ -40,6 +40,14 @@ describe('marker glides', () => {
     expect(callbacks.size).toBe(0);
   });
 
+  it('on a 60 Hz display draw every other frame', () => {
+    const { driven, frame, writes, element } = setUp();
+    driven.start('car1', element('car1'), { x: 0, y: 0 }, { x: 1000, y: 0 }, 1000);
+    writes.length = 0;
+    for (let i = 1; i <= 6; i++) frame((i * 1000) / 60);
+    expect(writes.map(([, point]) => point.x)).toEqual([17, 50, 83]);
+  });
+
   it('a new glide starts from where the old one had got to; ending puts the marker there', () => {
     const { driven, frame, writes, element } = setUp();
     driven.start('car1', element('car1'), { x: 0, y: 0 }, { x: 100, y: 0 }, 1000);

@@ -1,6 +1,8 @@
 // Markers that glide to a new position: one frame loop moves every gliding marker's element in
 // the map's layer pixels. An element is written only when its glide reaches a new whole pixel,
-// so most frames of a car at street speed write nothing, and no frame restyles the others.
+// so most frames of a car at street speed write nothing, and no frame restyles the others; and
+// the cars are drawn at most every other frame of a 60 Hz display, which leaves the frames between
+// free for the database's messages on a slow phone.
 
 export interface GlidePoint {
   x: number;
@@ -35,6 +37,7 @@ const same = (a: GlidePoint, b: GlidePoint) => a.x === b.x && a.y === b.y;
 export class MarkerGlides<K> {
   private readonly glides = new Map<K, Glide>();
   private handle: number | null = null;
+  private drawnAt = -Infinity;
 
   /** `place` puts an element at a point of the layer (the map library's own positioning). */
   constructor(
@@ -76,6 +79,11 @@ export class MarkerGlides<K> {
 
   private readonly frame = (now: number): void => {
     this.handle = null;
+    if (now - this.drawnAt < minFrameGapMs) {
+      this.handle = this.clock.request(this.frame);
+      return;
+    }
+    this.drawnAt = now;
     for (const [key, glide] of this.glides) {
       const point = rounded(pointAt(glide, now));
       if (!same(point, glide.drawn)) {
@@ -93,6 +101,9 @@ export class MarkerGlides<K> {
     this.handle = null;
   }
 }
+
+/** Under this since the last drawn frame, a frame draws nothing: 30 draws a second at 60 Hz. */
+const minFrameGapMs = 25;
 
 function pointAt(glide: Glide, now: number): GlidePoint {
   const t = Math.min(1, Math.max(0, (now - glide.startedAt) / glide.ms));
