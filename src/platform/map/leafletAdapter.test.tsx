@@ -68,6 +68,26 @@ describe('the Leaflet map', () => {
     map.dispose();
   });
 
+  it('a glide draws the car from where it stands; a zoom puts it at its destination', () => {
+    const { container, map } = newMap();
+    const east = latLng(masp.latitude, masp.longitude + 0.01);
+    map.setMarkers([marker('car1'), marker('car2', { position: east })]);
+    const [car1, car2] = container.querySelectorAll<HTMLElement>('.rodavo-map-marker');
+    // Without 3D transforms (as in jsdom) Leaflet places markers by their offsets.
+    const place = (element: HTMLElement) =>
+      `${element.style.left} ${element.style.top} ${element.style.transform}`;
+    const standing = place(car1);
+    expect(standing).not.toBe(place(car2));
+    map.setMarkers([
+      marker('car1', { position: east, glideMs: 1500 }),
+      marker('car2', { position: east }),
+    ]);
+    expect(place(car1)).toBe(standing);
+    map.moveCamera(masp, 15, { animate: false });
+    expect(place(car1)).toBe(place(car2));
+    map.dispose();
+  });
+
   it('tiles follow the style, after the first rest; the dark style asks for dark tiles', async () => {
     const { container, map } = newMap();
     const rests: unknown[] = [];

@@ -78,7 +78,13 @@ const Marker = L.Marker.extend({
     const zIndex = String(this.options.zIndexOffset ?? 0);
     if (this._icon && this._icon.style.zIndex !== zIndex) this._icon.style.zIndex = zIndex;
   },
+  // Leaflet's own move draws the marker and tells its listeners (we have none).
+  standAt(this: L.Marker & { _latlng: L.LatLng }, position: L.LatLng) {
+    this._latlng = position;
+  },
 }) as unknown as typeof L.Marker;
+
+type GlidingMarker = L.Marker & { standAt(position: L.LatLng): void };
 
 function tileUrl(style: string): string {
   return isDarkMapStyle(style) ? settings.mapTileUrlDark : settings.mapTileUrl;
@@ -202,13 +208,18 @@ export const leafletAdapter: MapAdapter = {
             moved && spec.glideMs
               ? (glides.pointOf(id) ?? map.latLngToLayerPoint(old.marker.getLatLng()))
               : null;
-          if (moved || old.key !== key) glides.end(id);
+          // A new glide replaces the old one where it is; ending it would draw the car at its
+          // destination first.
+          if (old.key !== key || (moved && from === null)) glides.end(id);
           if (old.key !== key) old.marker.setIcon(divIcon(spec));
-          if (moved) old.marker.setLatLng(toLeaflet(spec.position));
           const element = old.marker.getElement();
           if (from !== null && element) {
-            const to = map.latLngToLayerPoint(toLeaflet(spec.position));
-            glides.start(id, element, from, to, spec.glideMs!);
+            // The glide draws the car: the marker only learns where it stands.
+            const to = toLeaflet(spec.position);
+            (old.marker as GlidingMarker).standAt(to);
+            glides.start(id, element, from, map.latLngToLayerPoint(to), spec.glideMs!);
+          } else if (moved) {
+            old.marker.setLatLng(toLeaflet(spec.position));
           }
           // A new picture carries its rotation; turning a car only touches its picture's style.
           if (old.key === key && (old.spec.rotation ?? 0) !== (spec.rotation ?? 0)) {
