@@ -15,7 +15,6 @@ import { CarMotion, distinctCars, placedCar } from './carMotion';
 import { mapState } from '../state/mapState';
 import { afterStart, startHeld } from '../functions/startHold';
 
-/** A driver node as far as the map reads it; malformed nodes never get this far. */
 /** The car pictures of the three kinds of driver. */
 export interface MarkerIcons {
   taxi: MarkerIcon;

@@ -34,6 +34,9 @@ interface Glide {
 
 const same = (a: GlidePoint, b: GlidePoint) => a.x === b.x && a.y === b.y;
 
+/** Under this since the last drawn frame, a frame draws nothing: 30 draws a second at 60 Hz. */
+const minFrameGapMs = 25;
+
 export class MarkerGlides<K> {
   private readonly glides = new Map<K, Glide>();
   private handle: number | null = null;
@@ -101,9 +104,6 @@ export class MarkerGlides<K> {
     this.handle = null;
   }
 }
-
-/** Under this since the last drawn frame, a frame draws nothing: 30 draws a second at 60 Hz. */
-const minFrameGapMs = 25;
 
 function pointAt(glide: Glide, now: number): GlidePoint {
   const t = Math.min(1, Math.max(0, (now - glide.startedAt) / glide.ms));
