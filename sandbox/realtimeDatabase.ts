@@ -50,6 +50,23 @@ interface ServerInternals {
   handleConnection(ws: Socket): void;
 }
 
+/**
+ * One message on the wire, in frames of at most `maxFrameLength`. As the database's servers do,
+ * the number of frames goes first only when there are several: a count before every message
+ * doubled the client's work on each change.
+ */
+export function sendFrames(
+  ws: Pick<Socket, 'send'>,
+  payload: string,
+  maxFrameLength: number,
+): void {
+  const frames = Math.ceil(payload.length / maxFrameLength);
+  if (frames > 1) ws.send(String(frames));
+  for (let i = 0; i < payload.length; i += maxFrameLength) {
+    ws.send(payload.slice(i, i + maxFrameLength));
+  }
+}
+
 /** A query as the SDK puts it on the wire. */
 interface WireQuery {
   i?: string;
@@ -291,11 +308,8 @@ export async function startRealtimeDatabase(
     let credential: DatabaseCredential | null = null;
 
     const send = (message: unknown) => {
-      const payload = JSON.stringify(message);
-      const size = internals.maxFrameLength;
       try {
-        ws.send(String(Math.ceil(payload.length / size)));
-        for (let i = 0; i < payload.length; i += size) ws.send(payload.slice(i, i + size));
+        sendFrames(ws, JSON.stringify(message), internals.maxFrameLength);
       } catch {
         // the client has gone
       }
