@@ -306,9 +306,10 @@ async function chromeTrace(context: Context, page: Awaited<ReturnType<Context['n
 }
 
 /**
- * The home map on the slow phone's CPU, first standing (no driver writes: the floor), then with a
- * fleet of 50 drivers whose every step is longer than 100 m, so that the cars on the map drive
- * all the time: frame times and long tasks over 20 s each.
+ * The home map on the slow phone's CPU, first standing (no driver writes), left alone for 10 s
+ * and then with its frames timed (the floor), then with a fleet of 50 drivers whose every step is
+ * longer than 100 m, so that the cars on the map drive all the time: frame times and long tasks
+ * over 20 s each.
  */
 async function movingFleet(browser: Browser, platform: Platform, appUrl: string) {
   await platform.sandbox.reset();
@@ -331,6 +332,11 @@ async function movingFleet(browser: Browser, platform: Platform, appUrl: string)
     // Tiles and the first listeners settle before the floor is taken.
     await page.waitForTimeout(3000);
     const busy = await mainThreadBusy(context, page);
+    // Left alone, the page draws only what changes: what a standing map costs a phone's battery.
+    const alone = await busy.over(async () => {
+      await page.waitForTimeout(10_000);
+      return { frames: [], longTasks: [], cars: 0 };
+    });
     const standing = await busy.over(() => sampleFrames(page, 20_000));
     platform.sandbox.simulation.fleet.start({ size: 50, intervalMs: 1000, speed: 150 });
     // The cars come with the fleet's first steps.
@@ -352,7 +358,7 @@ async function movingFleet(browser: Browser, platform: Platform, appUrl: string)
       const { profile: taken } = await profiler.send('Profiler.stop');
       await writeFile(process.env.BENCH_PROFILE!, JSON.stringify(taken));
     }
-    return { standing, moving };
+    return { alone: alone.busyMsPerSecond, standing, moving };
   } finally {
     platform.sandbox.simulation.fleet.stop();
     await context.close();
@@ -607,7 +613,8 @@ async function main() {
       for (const tree of trees) {
         const fleet = await movingFleet(browser, platform, tree.url);
         console.log(
-          `Home map (${tree.name}), 20 s on the same CPU without cars (the floor): ` +
+          `Home map (${tree.name}) on the same CPU without cars: left alone for 10 s, main ` +
+            `thread busy ${Math.round(fleet.alone)} ms a second; 20 s of frames (the floor): ` +
             `${frameLine(fleet.standing)}\n` +
             `  with 50 moving drivers (${fleet.moving.cars} cars on the map): ` +
             frameLine(fleet.moving),
