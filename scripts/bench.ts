@@ -265,7 +265,9 @@ async function mainThreadBusy(context: Context, page: Awaited<ReturnType<Context
     return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
   };
   return {
-    async over(sample: () => Promise<FrameFigures>): Promise<BusyFrameFigures> {
+    async over<T extends object>(
+      sample: () => Promise<T>,
+    ): Promise<T & { busyMsPerSecond: number }> {
       const before = await taskSeconds();
       const startedAt = performance.now();
       const figures = await sample();
@@ -335,7 +337,7 @@ async function movingFleet(browser: Browser, platform: Platform, appUrl: string)
     // Left alone, the page draws only what changes: what a standing map costs a phone's battery.
     const alone = await busy.over(async () => {
       await page.waitForTimeout(10_000);
-      return { frames: [], longTasks: [], cars: 0 };
+      return {};
     });
     const standing = await busy.over(() => sampleFrames(page, 20_000));
     platform.sandbox.simulation.fleet.start({ size: 50, intervalMs: 1000, speed: 150 });
