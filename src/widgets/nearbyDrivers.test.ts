@@ -267,8 +267,8 @@ describe('the listener', () => {
       nearby.apply();
     }
     expect(opened).toHaveLength(1);
-    // A burst of events is taken once, on the next frame, as the last one left it; a driver
-    // gone before the frame is never read.
+    // The listen's first drivers are taken on the next frame, as the last event left them; a
+    // driver gone before the frame is never read.
     const reads: string[] = [];
     const counted =
       (id: number, fields: JsonMap = {}) =>
@@ -291,11 +291,26 @@ describe('the listener', () => {
     told.synced();
     nearby.apply();
     expect(ids(setMarkers.at(-1)!)).toEqual(['car1', 'car3']);
-    // A driver's move reads that driver alone.
+    // Later writes wait for a frame that no write came before: a burst costs one pass. A
+    // driver's move reads that driver alone.
+    const passes = setMarkers.length;
     told.changed('driver_3', counted(3, { l: [masp.latitude + 500 * perMetre, masp.longitude] }));
     told.synced();
     frames.frame(16);
-    expect(reads).toEqual(['driver_1', 'driver_3', 'driver_3']);
+    told.changed('driver_1', counted(1));
+    told.synced();
+    frames.frame(32);
+    expect(setMarkers).toHaveLength(passes);
+    frames.frame(48);
+    expect(setMarkers).toHaveLength(passes + 1);
+    expect(reads).toEqual(['driver_1', 'driver_3', 'driver_3', 'driver_1']);
+    // Writes before every frame are taken at least every quarter of a second.
+    for (let ms = 64; ms <= 64 + 600; ms += 16) {
+      told.changed('driver_1', counted(1));
+      told.synced();
+      frames.frame(ms);
+    }
+    expect(setMarkers.length - passes - 1).toBe(2);
     // A centre a little off keeps the range; one far off changes it.
     nearby.follow(latLng(masp.latitude + 1e-9, masp.longitude));
     expect(opened).toHaveLength(1);

@@ -96,6 +96,9 @@ export function carIdOf(driverId: string): string {
   return `car${driverId}`;
 }
 
+/** A pass waits while the drivers' writes keep coming, but never longer than this. */
+const burstWaitMs = 250;
+
 /** Moves of 100 m or less are the jitter of a standing car. */
 const moveThresholdMetres = 100;
 
@@ -268,15 +271,25 @@ export class NearbyDrivers {
   private nodes = new Map<string, Json>();
   /** Drivers changed since the last frame, read when taken. */
   private readonly pending = new Map<string, () => Json>();
-  /** Takes the latest event on the next frame: a burst of driver writes costs one pass. */
+  /**
+   * Takes the latest event on the first frame after one that no write came before: a burst of
+   * driver writes, which a slow phone takes between frames, costs one pass.
+   */
   private readonly nextFrame: Ticker;
+  private toldSinceFrame = false;
+  /** A listen's first drivers are drawn on the next frame. */
+  private passAtOnce = false;
   private readonly listen: DriversListen;
   private readonly now: () => number;
 
   constructor(private readonly options: NearbyDriversOptions) {
     this.listen = options.listen ?? listenToDrivers;
     this.now = options.now ?? Date.now;
-    this.nextFrame = (options.ticker ?? new MyTickerProvider()).createTicker(() => {
+    this.nextFrame = (options.ticker ?? new MyTickerProvider()).createTicker((elapsedMs) => {
+      if (this.toldSinceFrame && !this.passAtOnce && elapsedMs < burstWaitMs) {
+        this.toldSinceFrame = false;
+        return;
+      }
       this.nextFrame.stop();
       this.takeEvent();
       this.apply();
@@ -326,6 +339,8 @@ export class NearbyDrivers {
         nodes.delete(key);
       },
       synced: () => {
+        if (this.shownNodes !== nodes) this.passAtOnce = true;
+        this.toldSinceFrame = true;
         this.shownNodes = nodes;
         this.nextFrame.start();
       },
@@ -345,6 +360,8 @@ export class NearbyDrivers {
 
   /** A rebuild of the home map: the latest event again, and the cars drawn. */
   apply(): void {
+    this.passAtOnce = false;
+    this.toldSinceFrame = false;
     this.takeEvent();
     if (this.shownNodes !== undefined && this.range !== null) {
       try {
