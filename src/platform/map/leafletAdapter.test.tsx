@@ -61,8 +61,19 @@ describe('the Leaflet map', () => {
     expect(pictures(container)).toHaveLength(1);
     expect(still).toBe(first);
     expect(still.style.transform).toBe('rotate(45deg)');
+    // A car that sets off lies on its centre: the same picture, placed anew.
+    const icon = () => container.querySelector<HTMLElement>('.rodavo-map-marker')!;
+    expect([icon().style.marginLeft, icon().style.marginTop]).toEqual(['-10px', '-40px']);
     map.setMarkers([marker('car1', { position: moved, rotation: 45, anchor: { x: 0.5, y: 0.5 } })]);
-    expect(pictures(container)[0].style.transformOrigin).toBe('50% 50%');
+    expect(pictures(container)).toEqual([first]);
+    expect(first.style.transformOrigin).toBe('50% 50%');
+    expect([icon().style.marginLeft, icon().style.marginTop]).toEqual(['-10px', '-20px']);
+    // Another picture is made anew, with its turn.
+    map.setMarkers([
+      marker('car1', { position: moved, rotation: 90, icon: { ...car, url: 'truck.svg' } }),
+    ]);
+    expect(pictures(container)[0]).not.toBe(first);
+    expect(pictures(container)[0].style.transform).toBe('rotate(90deg)');
     map.setMarkers([]);
     expect(pictures(container)).toHaveLength(0);
     map.dispose();

@@ -41,14 +41,45 @@ function anchorOf(marker: MapMarker): { x: number; y: number } {
   return marker.anchor ?? { x: 0.5, y: 1 };
 }
 
+function pictureKey(marker: MapMarker): string {
+  return `${marker.icon.url}|${marker.icon.width}|${marker.icon.height}`;
+}
+
 function iconKey(marker: MapMarker): string {
   const { x, y } = anchorOf(marker);
-  return `${marker.icon.url}|${marker.icon.width}|${marker.icon.height}|${x}|${y}`;
+  return `${pictureKey(marker)}|${x}|${y}|${marker.rotation ?? 0}`;
+}
+
+/** The picture's place on its point and its turn; set as the map library's icons set them. */
+function pictureStyles(marker: MapMarker) {
+  const { width, height } = marker.icon;
+  const { x, y } = anchorOf(marker);
+  return {
+    marginLeft: `${-width * x}px`,
+    marginTop: `${-height * y}px`,
+    transformOrigin: `${x * 100}% ${y * 100}%`,
+    transform: `rotate(${marker.rotation ?? 0}deg)`,
+  };
+}
+
+/**
+ * A car that sets off lies down on its centre: the same picture, placed and turned anew, where a
+ * new icon would make and paint every car's picture again at its first move.
+ */
+function restyle(element: HTMLElement, marker: MapMarker): void {
+  const styles = pictureStyles(marker);
+  element.style.marginLeft = styles.marginLeft;
+  element.style.marginTop = styles.marginTop;
+  const image = element.firstElementChild as HTMLElement | null;
+  if (image === null) return;
+  image.style.transformOrigin = styles.transformOrigin;
+  image.style.transform = styles.transform;
 }
 
 function divIcon(marker: MapMarker): L.DivIcon {
   const { width, height } = marker.icon;
   const { x, y } = anchorOf(marker);
+  const { transformOrigin, transform } = pictureStyles(marker);
   const image = document.createElement('img');
   image.src = marker.icon.url;
   image.alt = '';
@@ -56,7 +87,7 @@ function divIcon(marker: MapMarker): L.DivIcon {
   image.dataset.markerId = marker.id;
   image.style.cssText =
     `display:block;width:${width}px;height:${height}px;` +
-    `transform-origin:${x * 100}% ${y * 100}%;transform:rotate(${marker.rotation ?? 0}deg)`;
+    `transform-origin:${transformOrigin};transform:${transform}`;
   return L.divIcon({
     html: image,
     className: 'rodavo-map-marker',
@@ -210,9 +241,11 @@ export const leafletAdapter: MapAdapter = {
               : null;
           // A new glide replaces the old one where it is; ending it would draw the car at its
           // destination first.
-          if (old.key !== key || (moved && from === null)) glides.end(id);
-          if (old.key !== key) old.marker.setIcon(divIcon(spec));
+          const newPicture = pictureKey(old.spec) !== pictureKey(spec);
+          if (newPicture || (moved && from === null)) glides.end(id);
+          if (newPicture) old.marker.setIcon(divIcon(spec));
           const element = old.marker.getElement();
+          if (!newPicture && old.key !== key && element) restyle(element, spec);
           if (from !== null && element) {
             // The glide draws the car: the marker only learns where it stands.
             const to = toLeaflet(spec.position);
@@ -220,11 +253,6 @@ export const leafletAdapter: MapAdapter = {
             glides.start(id, element, from, map.latLngToLayerPoint(to), spec.glideMs!);
           } else if (moved) {
             old.marker.setLatLng(toLeaflet(spec.position));
-          }
-          // A new picture carries its rotation; turning a car only touches its picture's style.
-          if (old.key === key && (old.spec.rotation ?? 0) !== (spec.rotation ?? 0)) {
-            const image = element?.firstElementChild as HTMLElement | null;
-            if (image) image.style.transform = `rotate(${spec.rotation ?? 0}deg)`;
           }
           old.spec = spec;
           old.key = key;
