@@ -3,6 +3,7 @@
 // talks to the sandbox's database through the emulator setting. The SDK loads on the first use
 // of the database, so that a first start shows its first screen without it.
 import type { JsonMap } from '../functions/json';
+import { withPacedSocket } from './pacedSocket';
 import {
   cleanPath,
   type DatabaseQuery,
@@ -153,7 +154,9 @@ export function deferredRealtimeDatabase(load: () => Promise<RealtimeDatabase>):
 /** The app's database: the Firebase SDK from the settings, loaded on first use. */
 function configuredDatabase(): RealtimeDatabase {
   return deferredRealtimeDatabase(() =>
-    import('./firebaseRealtimeDatabase').then((sdk) => sdk.configuredDatabase()),
+    withPacedSocket(() => import('./firebaseRealtimeDatabase')).then((sdk) =>
+      sdk.configuredDatabase(),
+    ),
   );
 }
 
