@@ -269,7 +269,7 @@ export class NearbyDrivers {
   private shownNodes: Map<string, Json> | undefined;
   /** The drivers of the listen now open, as far as it has told them. */
   private nodes = new Map<string, Json>();
-  /** Drivers changed since the last frame, read when taken. */
+  /** Drivers changed since the last pass, read when taken. */
   private readonly pending = new Map<string, () => Json>();
   /**
    * Takes the latest event on the first frame after one that no write came before: a burst of
