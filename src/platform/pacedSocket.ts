@@ -91,6 +91,22 @@ export class MessagePacer {
 
 type Handler = ((this: WebSocket, event: Event) => unknown) | null;
 
+/** The browser's own setter of an event handler, wherever on the class's prototypes it is. */
+function nativeSetter(
+  Base: typeof WebSocket,
+  name: string,
+): (this: WebSocket, value: unknown) => void {
+  for (
+    let proto: object | null = Base.prototype;
+    proto !== null;
+    proto = Object.getPrototypeOf(proto)
+  ) {
+    const setter = Object.getOwnPropertyDescriptor(proto, name)?.set;
+    if (setter !== undefined) return setter;
+  }
+  throw new Error(`WebSocket has no ${name}`);
+}
+
 const pacedEvents = ['onopen', 'onmessage', 'onclose', 'onerror'] as const;
 
 /** A WebSocket whose event handlers run through the pacer, in the order the events came. */
@@ -98,6 +114,7 @@ export function pacedWebSocket(Base: typeof WebSocket, pacer: MessagePacer): typ
   class PacedWebSocket extends Base {}
   for (const name of pacedEvents) {
     const handlers = new WeakMap<WebSocket, Handler>();
+    let native: ((this: WebSocket, value: unknown) => void) | undefined;
     Object.defineProperty(PacedWebSocket.prototype, name, {
       configurable: true,
       get(this: WebSocket) {
@@ -105,8 +122,8 @@ export function pacedWebSocket(Base: typeof WebSocket, pacer: MessagePacer): typ
       },
       set(this: WebSocket, handler: Handler) {
         handlers.set(this, handler);
-        const native = Object.getOwnPropertyDescriptor(Base.prototype, name)!;
-        native.set!.call(
+        native ??= nativeSetter(Base, name);
+        native.call(
           this,
           handler === null
             ? null
